@@ -1,0 +1,17 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { checkContentBaseUrl } from './build/content_base_url.ts';
+
+export default defineConfig(({ mode }) => {
+  const contentBaseUrl = checkContentBaseUrl(process.env.VITE_CONTENT_BASE_URL, mode === 'production');
+  return {
+    plugins: [react()],
+    // Relative asset paths let the same build run from a web server and from the phone's shell.
+    base: './',
+    define: { 'import.meta.env.VITE_CONTENT_BASE_URL': JSON.stringify(contentBaseUrl) },
+    worker: { format: 'es' },
+    build: { outDir: 'dist', target: 'es2022' },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
+});
