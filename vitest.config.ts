@@ -28,6 +28,7 @@ export default defineConfig((env) =>
           test: {
             name: 'browser',
             include: [BROWSER_TESTS],
+            globalSetup: ['src/testing/fixture_global_setup.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -1,0 +1,32 @@
+/** One line of the benchmark table: a figure, what it is measured against in the same run, and the goal. */
+export interface BenchRow {
+  figure: string;
+  value: number;
+  unit: string;
+  /** The reference figure measured in the same run, when there is one. */
+  reference?: number;
+  /** value / reference, when there is a reference. */
+  ratio?: number;
+  goal: string;
+  /** Whether the goal is met; undefined when the figure has no pass/fail goal. */
+  met?: boolean;
+}
+
+/** Prints rows as an aligned table, for a benchmark run on its own. */
+export function printRows(title: string, rows: BenchRow[]): void {
+  console.log(`\n${title}`);
+  console.table(
+    rows.map((r) => ({
+      figure: r.figure,
+      value: `${round(r.value)} ${r.unit}`,
+      reference: r.reference === undefined ? '' : `${round(r.reference)} ${r.unit}`,
+      ratio: r.ratio === undefined ? '' : round(r.ratio),
+      goal: r.goal,
+      met: r.met === undefined ? '' : r.met ? 'yes' : 'NO',
+    })),
+  );
+}
+
+function round(n: number): number {
+  return Math.round(n * 100) / 100;
+}
