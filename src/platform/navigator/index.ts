@@ -1,0 +1,13 @@
+/** The app's navigation stack: named routes with one optional argument, pushed routes, dialogs, back action. */
+export { Navigator, useNavigator, useRouteInfo, type RouteInfo } from './navigator_view.tsx';
+export { DialogRoute, dialogRoute } from './dialog_route.tsx';
+export {
+  TRANSITION_MS,
+  type NavigatorApi,
+  type RouteEntry,
+  type RouteFactory,
+  type RouteKind,
+  type RouteSettings,
+  type RouteSpec,
+  type RouteTable,
+} from './route.ts';

@@ -1,0 +1,165 @@
+import Button from '@mui/material/Button';
+import { useState } from 'react';
+import { describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from '../../testing/render.tsx';
+import {
+  DialogRoute,
+  dialogRoute,
+  Navigator,
+  TRANSITION_MS,
+  useNavigator,
+  type NavigatorApi,
+  type RouteTable,
+} from './index.ts';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button onClick={() => setCount((c) => c + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function Home() {
+  return (
+    <div style={{ overflow: 'auto', height: 300 }} data-testid="home-scroll">
+      <Counter label="home" />
+      <div style={{ height: 2000 }} />
+    </div>
+  );
+}
+
+function Detail({ id }: { id: unknown }) {
+  const nav = useNavigator();
+  return (
+    <div>
+      <p>detail {String(id)}</p>
+      <button onClick={() => nav.pop()}>close</button>
+    </div>
+  );
+}
+
+const routes: RouteTable = new Map([
+  ['/', () => <p>splash</p>],
+  ['/home', () => <Home />],
+  [
+    '/detail',
+    (settings) => {
+      if (typeof settings.arguments !== 'string') throw new Error('detail needs a text argument');
+      return <Detail id={settings.arguments} />;
+    },
+  ],
+]);
+
+async function mount(initialRoute = '/home', browserHistory = false): Promise<NavigatorApi> {
+  let api: NavigatorApi | undefined;
+  render(
+    <Navigator
+      routes={routes}
+      initialRoute={initialRoute}
+      browserHistory={browserHistory}
+      onReady={(n) => (api = n)}
+    />,
+  );
+  await expect.poll(() => api).toBeDefined();
+  return api!;
+}
+
+const settle = () => new Promise((done) => setTimeout(done, TRANSITION_MS.page + 50));
+
+describe('Navigator', () => {
+  test('push shows the new page with its argument; pop returns to the page below with its state', async () => {
+    const api = await mount();
+    await userEvent.click(page.getByRole('button', { name: 'home 0' }));
+    const scroller = document.querySelector<HTMLElement>('[data-testid="home-scroll"]')!;
+    scroller.scrollTop = 500;
+    void api.pushNamed('/detail', 'forty-two');
+    await expect.element(page.getByText('detail forty-two')).toBeVisible();
+    await settle();
+    const homeLayer = document.querySelector<HTMLElement>('[data-route="/home"]')!;
+    expect(getComputedStyle(homeLayer).visibility).toBe('hidden');
+    await userEvent.click(page.getByRole('button', { name: 'close' }));
+
+    await expect.element(page.getByRole('button', { name: 'home 1' })).toBeVisible();
+    expect(scroller.scrollTop).toBe(500);
+  });
+
+  test('covered pages are inert', async () => {
+    const api = await mount();
+    void api.pushNamed('/detail', 'x');
+    await settle();
+    expect(document.querySelector('[data-route="/home"]')!.hasAttribute('inert')).toBe(true);
+  });
+
+  test('pushReplacementNamed removes the old route only after the new one has entered', async () => {
+    const api = await mount('/');
+    let replacedResolved = false;
+    void api.pushReplacementNamed('/home').then(() => (replacedResolved = true));
+    await expect.element(page.getByRole('button', { name: 'home 0' })).toBeInTheDocument();
+    expect(document.querySelector('[data-route="/"]')).not.toBeNull();
+    await settle();
+    expect(document.querySelector('[data-route="/"]')).toBeNull();
+    expect(api.handleBackAction()).toBe(false);
+    await expect.element(page.getByRole('button', { name: 'home 0' })).toBeVisible();
+    expect(replacedResolved).toBe(false);
+  });
+
+  test('a route that cannot be built shows an error placeholder and reports to the console', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const api = await mount();
+    void api.pushNamed('/detail');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('detail needs a text argument');
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test('dialogs stack three deep; the barrier does not close them; each pop closes the top one', async () => {
+    const api = await mount();
+    const open = (n: number) =>
+      api.push(
+        dialogRoute(() => (
+          <DialogRoute>
+            <p>dialog {n}</p>
+            <Button onClick={() => api.pop()}>Retry {n}</Button>
+          </DialogRoute>
+        )),
+      );
+    void open(1);
+    void open(2);
+    void open(3);
+    await expect.element(page.getByText('dialog 3')).toBeVisible();
+    await expect.element(page.getByText('dialog 1')).toBeInTheDocument();
+    // A click on the dimmed area beside the top dialog.
+    await userEvent.click(document.body, { position: { x: 5, y: 5 } });
+    await expect.element(page.getByText('dialog 3')).toBeVisible();
+    for (const n of [3, 2, 1]) {
+      await userEvent.click(page.getByRole('button', { name: `Retry ${n}` }));
+      await expect.element(page.getByText(`dialog ${n}`)).not.toBeInTheDocument();
+    }
+    await expect.element(page.getByRole('button', { name: 'home 0' })).toBeVisible();
+  });
+
+  test('the back action pops the top route but never the bottom one; popUntil stops at its match', async () => {
+    const api = await mount();
+    void api.pushNamed('/detail', 'a');
+    void api.pushNamed('/detail', 'b');
+    await settle();
+    expect(api.handleBackAction()).toBe(true);
+    await expect.element(page.getByText('detail a')).toBeVisible();
+    void api.pushNamed('/detail', 'c');
+    api.popUntil((route) => route.settings.name === '/home');
+    await expect.element(page.getByRole('button', { name: 'home 0' })).toBeVisible();
+    expect(api.handleBackAction()).toBe(false);
+  });
+
+  test("the browser's back button pops the top route", async () => {
+    const api = await mount('/home', true);
+    void api.pushNamed('/detail', 'from-history');
+    await expect.element(page.getByText('detail from-history')).toBeVisible();
+    history.back();
+    await expect.element(page.getByText('detail from-history')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'home 0' })).toBeVisible();
+  });
+});

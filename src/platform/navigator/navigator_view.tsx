@@ -1,0 +1,177 @@
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { bindBrowserHistory } from './browser_history.ts';
+import { NavigatorStore, type StackEntry } from './navigator_store.ts';
+import { TRANSITION_MS, type NavigatorApi, type RouteEntry, type RouteTable } from './route.ts';
+import './navigator.css';
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+/** What a screen knows about its own place on the stack. */
+export interface RouteInfo {
+  readonly route: RouteEntry;
+  /** Whether this route is the top of the stack (the one the user interacts with). */
+  readonly isCurrent: boolean;
+  /** Calls `listener` once this route has finished its entering transition (at once if it already has). */
+  onEntered(listener: () => void): () => void;
+}
+
+const RouteContext = createContext<RouteInfo | null>(null);
+
+/** The navigator of the screen that calls it. */
+export function useNavigator(): NavigatorApi {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() used outside a <Navigator>');
+  return navigator;
+}
+
+/** The calling screen's own route. */
+export function useRouteInfo(): RouteInfo {
+  const info = useContext(RouteContext);
+  if (!info) throw new Error('useRouteInfo() used outside a route');
+  return info;
+}
+
+interface NavigatorProps {
+  routes: RouteTable;
+  initialRoute: string;
+  /** Tie the back button of the browser to the stack (off in tests that mount several navigators). */
+  browserHistory?: boolean;
+  /** Receives the stack operations, for platform glue such as the phone's back action. */
+  onReady?: (navigator: NavigatorApi) => void;
+}
+
+/** One stack of routes: covered routes stay mounted, hidden and inert; dialogs draw over what is below. */
+export function Navigator({ routes, initialRoute, browserHistory = true, onReady }: NavigatorProps) {
+  const [store] = useState(() => {
+    const created = new NavigatorStore((settings) => () => (
+      <NamedRoute routes={routes} settings={settings} />
+    ));
+    void created.pushNamed(initialRoute);
+    return created;
+  });
+  const entries = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.entries,
+  );
+
+  useEffect(() => (browserHistory ? bindBrowserHistory(store) : undefined), [store, browserHistory]);
+  useEffect(() => {
+    onReady?.(store);
+  }, [store, onReady]);
+  useEffect(() => () => store.dispose(), [store]);
+
+  const stack = entries.filter((e) => e.phase !== 'leaving');
+  const top = stack[stack.length - 1];
+  const hidden = hiddenEntries(entries);
+
+  return (
+    <NavigatorContext.Provider value={store}>
+      <div className="navigator">
+        {entries.map((entry) => (
+          <RouteLayer key={entry.id} entry={entry} isCurrent={entry === top} hidden={hidden.has(entry)} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Entries fully covered by a page above them that has finished entering. */
+function hiddenEntries(entries: readonly StackEntry[]): Set<StackEntry> {
+  const hidden = new Set<StackEntry>();
+  let covered = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i];
+    if (covered) hidden.add(entry);
+    if (entry.kind !== 'dialog' && entry.phase === 'shown') covered = true;
+  }
+  return hidden;
+}
+
+function RouteLayer({
+  entry,
+  isCurrent,
+  hidden,
+}: {
+  entry: StackEntry;
+  isCurrent: boolean;
+  hidden: boolean;
+}) {
+  const info = useMemo<RouteInfo>(
+    () => ({
+      route: { id: entry.id, kind: entry.kind, settings: entry.settings },
+      isCurrent,
+      onEntered(listener) {
+        if (entry.phase === 'shown') {
+          listener();
+          return () => {};
+        }
+        entry.enteredListeners.add(listener);
+        return () => entry.enteredListeners.delete(listener);
+      },
+    }),
+    [entry, isCurrent],
+  );
+  const content = useMemo(() => entry.build(), [entry]);
+  return (
+    <div
+      className={`navigator-layer navigator-${entry.kind} navigator-${entry.phase}`}
+      style={{
+        animationDuration: `${TRANSITION_MS[entry.kind]}ms`,
+        visibility: hidden ? 'hidden' : undefined,
+      }}
+      inert={!isCurrent}
+      aria-hidden={hidden || undefined}
+      data-route={entry.settings.name}
+    >
+      <RouteContext.Provider value={info}>
+        <RouteErrorBoundary>{content}</RouteErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function NamedRoute({
+  routes,
+  settings,
+}: {
+  routes: RouteTable;
+  settings: { name?: string; arguments?: unknown };
+}) {
+  const factory = routes.get(settings.name ?? '');
+  if (!factory) throw new Error(`No route named "${settings.name}" in the route table`);
+  // Built once per push: the screen keeps its state until its route leaves the stack.
+  const [screen] = useState(() => factory(settings));
+  return <>{screen}</>;
+}
+
+/** A route whose screen cannot be built shows an error placeholder instead of taking the app down. */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  state = { error: null as Error | null };
+
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+
+  componentDidCatch(error: Error) {
+    console.error('A route could not be built:', error);
+  }
+
+  render() {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    return (
+      <div className="navigator-error" role="alert">
+        {error.message}
+      </div>
+    );
+  }
+}
