@@ -1,0 +1,65 @@
+// The content server's command line: --port, --host, --public-url, --stories, --catalogue.
+import { LOCAL_CONTENT_PORT } from '../build/content_base_url.ts';
+import type { ContentServerOptions } from './content_server.ts';
+
+/** How to run the server, as printed for --help and for a mistaken command line. */
+export const USAGE = `Usage: npx tsx server/main.ts [options]
+  --port N          port to listen on (default ${LOCAL_CONTENT_PORT}; 0 picks a free one)
+  --host H          address to bind (default 127.0.0.1; 0.0.0.0 serves phones on the LAN)
+  --public-url URL  base written into picture and media addresses (default: the listening address)
+  --stories N       serve N generated stories instead of the sample catalogue
+  --catalogue DIR   serve another catalogue folder`;
+
+/** Reads the command line into server options, or throws an Error whose message explains the mistake. */
+export function parseCliOptions(args: readonly string[]): ContentServerOptions | 'help' {
+  const options: ContentServerOptions = { port: LOCAL_CONTENT_PORT };
+  for (let i = 0; i < args.length; i++) {
+    const flag = args[i];
+    if (flag === '--help' || flag === '-h') return 'help';
+    const value = args[i + 1];
+    if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value`);
+    i++;
+    switch (flag) {
+      case '--port':
+        options.port = wholeNumber(flag, value, 65535);
+        break;
+      case '--host':
+        options.host = value;
+        break;
+      case '--public-url':
+        options.publicUrl = httpUrl(value);
+        break;
+      case '--stories':
+        options.stories = wholeNumber(flag, value, 10_000_000);
+        break;
+      case '--catalogue':
+        options.catalogueDir = value;
+        break;
+      default:
+        throw new Error(`unknown option ${flag}`);
+    }
+  }
+  return options;
+}
+
+function wholeNumber(flag: string, value: string, max: number): number {
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n > max)
+    throw new Error(`${flag} takes a whole number from 0 to ${max}, not "${value}"`);
+  return n;
+}
+
+function httpUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`--public-url must be an absolute address, not "${value}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(
+      `--public-url must be an http: or https: address without query or fragment, not "${value}"`,
+    );
+  }
+  return value.replace(/\/+$/, '');
+}

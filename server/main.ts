@@ -1,0 +1,37 @@
+// Runs the content server from the command line until Ctrl-C.
+import { USAGE, parseCliOptions } from './cli_options.ts';
+import { startContentServer } from './content_server.ts';
+
+async function main(): Promise<void> {
+  let options;
+  try {
+    options = parseCliOptions(process.argv.slice(2));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (options === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  let server;
+  try {
+    server = await startContentServer(options);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    const where = `${options.host ?? '127.0.0.1'}:${options.port}`;
+    if (code === 'EADDRINUSE')
+      console.error(`Content server: port ${where} is already in use; stop what holds it or pass --port.`);
+    else if (code === 'EADDRNOTAVAIL') console.error(`Content server: this machine has no address ${where}.`);
+    else console.error(`Content server could not start: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  console.log(
+    `Content server: ${server.url} (${server.storyCount} stories, media at ${server.publicUrl}/media/)`,
+  );
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,117 @@
+// Hands out the catalogue's pictures, sounds, videos and pages, and nothing that lies outside their folder.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ogg': 'audio/ogg',
+  '.oga': 'audio/ogg',
+  '.opus': 'audio/ogg',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.wav': 'audio/wav',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Why a media path was refused: malformed (400) or not a file of the folder (404). */
+export type MediaRefusal = 400 | 404;
+
+/**
+ * Maps the encoded path below the media prefix to a real file inside `root` (itself a real path),
+ * or refuses it. The final check is on the fully resolved path, so symlinks cannot lead out either.
+ */
+export async function resolveMediaFile(root: string, encodedPath: string): Promise<string | MediaRefusal> {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(encodedPath);
+  } catch {
+    return 400;
+  }
+  const segments = relative.split('/');
+  const suspicious =
+    relative.includes('\0') ||
+    relative.includes('\\') ||
+    segments.some((segment) => segment === '' || segment === '.' || segment === '..');
+  if (suspicious) return 400;
+  let real: string;
+  try {
+    real = await realpath(join(root, ...segments));
+    if (!real.startsWith(root + sep) || !(await stat(real)).isFile()) return 404;
+  } catch {
+    return 404;
+  }
+  return real;
+}
+
+interface ByteRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * Reads a Range header against a file size: a single range, an unsatisfiable one ('unsatisfiable'),
+ * or undefined when the whole file should be sent (no header, several ranges, or one we do not understand).
+ */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): ByteRange | 'unsatisfiable' | undefined {
+  const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  if (end < start) return undefined;
+  return { start, end };
+}
+
+/** Sends a file with its content type, honouring a single byte range so that players can seek. */
+export async function sendFile(
+  request: IncomingMessage,
+  response: ServerResponse,
+  file: string,
+  headers: Record<string, string>,
+): Promise<void> {
+  const { size } = await stat(file);
+  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const common = {
+    ...headers,
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  const range = parseRange(request.headers.range, size);
+  if (range === 'unsatisfiable') {
+    response.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` }).end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const partial = range
+    ? { 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': String(end - start + 1) }
+    : { 'Content-Length': String(size) };
+  response.writeHead(range ? 206 : 200, { ...common, ...partial });
+  if (request.method === 'HEAD' || size === 0) {
+    response.end();
+    return;
+  }
+  // pipeline closes the file when a player drops the connection mid-file, as it does on every seek.
+  await pipeline(createReadStream(file, { start, end }), response);
+}
