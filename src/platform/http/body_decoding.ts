@@ -1,0 +1,30 @@
+/** Turns a raw answer's bytes into the decoded body: UTF-8 text, parsed when the media type says JSON. */
+import type { JsonParser } from '../json/json_parser.ts';
+import type { HttpBody } from './http_client.ts';
+import { OtherHttpFailure } from './http_failure.ts';
+import { firstHeaderValue, isJsonMediaType, parseMediaType } from './media_type.ts';
+import type { RawAnswer } from './transport.ts';
+
+// UTF-8 whatever charset the answer names; malformed sequences become U+FFFD.
+const utf8 = new TextDecoder('utf-8');
+
+/** Decodes the body of any answer, failing or not; fails with an OtherHttpFailure. */
+export async function decodeBody(answer: RawAnswer, parser: JsonParser): Promise<HttpBody> {
+  const text = utf8.decode(answer.body);
+  if (!isJsonBody(answer.header('content-type'))) return text;
+  if (text === '') return undefined;
+  try {
+    return await parser.parse(text);
+  } catch (error) {
+    throw new OtherHttpFailure('the JSON body is not valid JSON', error);
+  }
+}
+
+function isJsonBody(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  try {
+    return isJsonMediaType(parseMediaType(firstHeaderValue(contentType)));
+  } catch (error) {
+    throw new OtherHttpFailure('the Content-Type header cannot be read', error);
+  }
+}
