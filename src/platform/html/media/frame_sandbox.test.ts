@@ -1,0 +1,32 @@
+import { describe, expect, test } from 'vitest';
+import { frameSandbox, frameScriptsEnabled } from './frame_sandbox.ts';
+
+describe('frameScriptsEnabled', () => {
+  test.each([
+    [null, true],
+    ['', false],
+    ['allow-forms', false],
+    ['allow-scripts allow-forms', true],
+    ['  allow-forms\n\tallow-scripts ', true],
+    ['allow-scripts-not', false],
+    ['ALLOW-SCRIPTS', false],
+  ])('sandbox %j → scripts %s', (sandbox, scripts) => {
+    expect(frameScriptsEnabled(sandbox)).toBe(scripts);
+  });
+});
+
+describe('frameSandbox', () => {
+  const app = 'https://localhost';
+  test.each([
+    ['https://video.example/embed/1', true, 'allow-scripts allow-same-origin'],
+    ['https://video.example/embed/1', false, 'allow-same-origin'],
+    ['https://localhost/page.html', true, 'allow-scripts'],
+    ['https://localhost:8443/page.html', true, 'allow-scripts allow-same-origin'],
+    ['http://localhost/page.html', false, 'allow-same-origin'],
+    ['https://localhost/page.html', false, ''],
+    ['blob:https://localhost/5d1c', true, 'allow-scripts'],
+    ['data:text/html,<p>hi</p>', true, 'allow-scripts allow-same-origin'],
+  ])('%s with scripts %s → %j', (src, scripts, sandbox) => {
+    expect(frameSandbox(src, scripts, app)).toBe(sandbox);
+  });
+});

@@ -1,0 +1,23 @@
+// The sandbox every embedded story frame carries. Only two permissions are ever granted, whatever the story
+// asks for: scripts by the story's own rule, and the page's own origin only when that origin is not ours,
+// so that an embedded page can never act with the app's origin.
+
+/** Whether the story lets a frame run JavaScript: yes, unless its `sandbox` attribute omits "allow-scripts". */
+export function frameScriptsEnabled(sandbox: string | null): boolean {
+  return sandbox === null || sandbox.split(/\s+/).includes('allow-scripts');
+}
+
+/** The `sandbox` value for a frame showing `src` inside an app served from `appOrigin`. */
+export function frameSandbox(src: string, scripts: boolean, appOrigin: string): string {
+  const tokens = scripts ? ['allow-scripts'] : [];
+  if (frameOrigin(src) !== appOrigin) tokens.push('allow-same-origin');
+  return tokens.join(' ');
+}
+
+function frameOrigin(src: string): string {
+  try {
+    return new URL(src).origin;
+  } catch {
+    return 'null';
+  }
+}

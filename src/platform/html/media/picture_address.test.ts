@@ -1,0 +1,44 @@
+import { describe, expect, test } from 'vitest';
+import { isSvgPath, pictureSource } from './picture_address.ts';
+
+const APP = 'https://localhost/app/index.html';
+
+describe('pictureSource', () => {
+  test.each([
+    ['https://pics.test/a.png', { kind: 'download', url: 'https://pics.test/a.png', vector: false }],
+    ['HTTP://pics.test/a.SVG?x=1', { kind: 'download', url: 'HTTP://pics.test/a.SVG?x=1', vector: true }],
+    ['data:image/png;base64,iVBORw0K', { kind: 'direct', url: 'data:image/png;base64,iVBORw0K' }],
+    [
+      'asset:assets/splash_image.png',
+      { kind: 'direct', url: 'https://localhost/app/assets/splash_image.png' },
+    ],
+    ['asset:///assets/moon.svg', { kind: 'direct', url: 'https://localhost/app/assets/moon.svg' }],
+    ['file:///sdcard/a.png', { kind: 'unavailable' }],
+    ['ftp://pics.test/a.png', { kind: 'unavailable' }],
+    ['data:text/html,<b>x</b>', { kind: 'unavailable' }],
+  ])('%s', (src, source) => {
+    expect(pictureSource(src, APP)).toEqual(source);
+  });
+
+  test.each([
+    ['data:image/svg+xml,<svg fill="#f00">\n</svg>', '<svg fill="#f00">\n</svg>'],
+    ['data:image/svg+xml;charset=utf-8,%3Csvg%3E%C3%A9 100%%3C/svg%3E', '<svg>é 100%</svg>'],
+    ['data:image/svg+xml;utf8,<text>🌙 é</text>', '<text>🌙 é</text>'],
+  ])('plain data contents keep every byte: %j', (src, text) => {
+    const url = (pictureSource(src, APP) as { url: string }).url;
+    const [header, base64] = url.split(',');
+    expect(header).toBe(src.slice(0, src.indexOf(',')) + ';base64');
+    expect(new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)))).toBe(text);
+  });
+});
+
+test.each([
+  ['https://a.test/moon.svg', true],
+  ['https://a.test/moon.SvG#frag', true],
+  ['https://a.test/moon.svg?size=2', true],
+  ['https://a.test/moon.png?as=.svg', false],
+  ['https://a.test/moon.svgz', false],
+  ['not a url', false],
+])('isSvgPath(%s) is %s', (url, svg) => {
+  expect(isSvgPath(url)).toBe(svg);
+});

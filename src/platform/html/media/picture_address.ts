@@ -1,0 +1,60 @@
+// Decides from a story picture's address alone how it is loaded.
+
+/** How a story picture is loaded: downloaded through the disk cache, shown in place, or not at all. */
+export type PictureSource =
+  | { kind: 'download'; url: string; vector: boolean }
+  | { kind: 'direct'; url: string }
+  | { kind: 'unavailable' };
+
+/** The way to load the picture at `src`; "asset:" paths are resolved against the app's own base address. */
+export function pictureSource(src: string, appBase: string): PictureSource {
+  if (/^https?:/i.test(src)) return { kind: 'download', url: src, vector: isSvgPath(src) };
+  if (/^data:image\//i.test(src)) return { kind: 'direct', url: normalisedDataUrl(src) };
+  if (/^asset:/i.test(src))
+    return { kind: 'direct', url: new URL(src.slice(6).replace(/^\/+/, ''), appBase).href };
+  // A browser may not read the device's files ("file:"), and other schemes hold no picture for us.
+  return { kind: 'unavailable' };
+}
+
+/** Whether the address's path (query and fragment aside) names an SVG file, in any letter case. */
+export function isSvgPath(url: string): boolean {
+  try {
+    return new URL(url).pathname.toLowerCase().endsWith('.svg');
+  } catch {
+    return false;
+  }
+}
+
+// Plain data contents may hold "#", line breaks or stray "%", which a URL parser cuts or drops; as base64
+// the same bytes survive.
+function normalisedDataUrl(src: string): string {
+  const comma = src.indexOf(',');
+  if (comma < 0) return src;
+  const header = src.slice(0, comma);
+  if (/;base64$/i.test(header)) return src;
+  return `${header};base64,${toBase64(percentDecodedBytes(src.slice(comma + 1)))}`;
+}
+
+function percentDecodedBytes(text: string): Uint8Array {
+  const bytes: number[] = [];
+  const encoder = new TextEncoder();
+  for (let i = 0; i < text.length; i++) {
+    const hex = text.slice(i + 1, i + 3);
+    if (text[i] === '%' && /^[0-9a-f]{2}$/i.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      const point = text.codePointAt(i)!;
+      const char = String.fromCodePoint(point);
+      bytes.push(...encoder.encode(char));
+      i += char.length - 1;
+    }
+  }
+  return Uint8Array.from(bytes);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
