@@ -1,0 +1,20 @@
+/** The JSON mapping of StoryResult. */
+import { asJsonObject, readRecordList, type JsonObject } from './json_reading.ts';
+import type { StoryJson } from './story.g.ts';
+import { Story } from './story.ts';
+import { StoryResult } from './story_result.ts';
+
+/** The JSON form of a StoryResult. */
+export interface StoryResultJson {
+  readonly stories: readonly StoryJson[];
+}
+
+/** Reads the stories array, element by element, each as a Story. */
+export function _$StoryResultFromJson(json: JsonObject): StoryResult {
+  return new StoryResult({ stories: readRecordList(asJsonObject(json), 'stories', Story.fromJson) });
+}
+
+/** The JSON object of a StoryResult, each story in its own JSON form. */
+export function _$StoryResultToJson(result: StoryResult): StoryResultJson {
+  return { stories: result.stories.map((story) => story.toJson()) };
+}
