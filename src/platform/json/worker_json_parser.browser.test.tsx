@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { script } from '../../testing/fixture.ts';
+import { createHttpClient, type HttpFailure } from '../http/index.ts';
+
+// About 60,000 characters: over the size at which parsing leaves the UI thread.
+const stories = Array.from({ length: 500 }, (_, i) => ({
+  story_id: `s${i}`,
+  title: `Story ${i} ✨`,
+  pad: 'x'.repeat(70),
+}));
+const bigJson = JSON.stringify({ stories });
+
+// Counts the workers started while letting them run for real.
+let workersStarted = 0;
+beforeEach(() => {
+  workersStarted = 0;
+  vi.stubGlobal(
+    'Worker',
+    class extends Worker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        workersStarted++;
+      }
+    },
+  );
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+test('a 60k JSON body is parsed in a Web Worker', async () => {
+  expect(bigJson.length).toBeGreaterThan(60_000);
+  const url = await script('/worker/ok', { headers: { 'Content-Type': 'application/json' }, body: bigJson });
+
+  expect(await createHttpClient().get(url)).toEqual({ status: 200, body: { stories } });
+  expect(workersStarted).toBe(1);
+});
+
+test("the worker's syntax error carries the parser's own message", async () => {
+  const broken = bigJson.slice(0, -1);
+  const parserMessage = (() => {
+    try {
+      JSON.parse(broken);
+    } catch (error) {
+      return (error as Error).message;
+    }
+  })();
+  const url = await script('/worker/broken', {
+    headers: { 'Content-Type': 'application/json' },
+    body: broken,
+  });
+
+  const failure = (await createHttpClient()
+    .get(url)
+    .catch((error) => error)) as HttpFailure;
+  expect(workersStarted).toBe(1);
+  expect([failure.kind, String(failure)]).toEqual([
+    'other',
+    `HTTP failure: the JSON body is not valid JSON\nSyntaxError: ${parserMessage}`,
+  ]);
+});
