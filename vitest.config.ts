@@ -5,6 +5,23 @@ import viteConfig from './vite.config.ts';
 
 const BROWSER_TESTS = 'src/**/*.browser.test.tsx';
 
+// Bundled before the first test runs: a dependency discovered mid-run reloads the page and leaves two
+// copies of React behind.
+const PREBUNDLED = [
+  'react',
+  'react/jsx-dev-runtime',
+  'react-dom',
+  'react-dom/client',
+  '@mui/material',
+  '@mui/material/**/index.js',
+  '@mui/icons-material/**/*.js',
+  '@mui/material/styles',
+  '@emotion/react',
+  '@emotion/styled',
+  'parse5',
+  '@tanstack/react-virtual',
+];
+
 function chromiumOrFail(): string {
   const path = findChromium();
   if (!path) throw new Error(NO_CHROMIUM_MESSAGE);
@@ -25,6 +42,7 @@ export default defineConfig((env) =>
         },
         {
           extends: true,
+          optimizeDeps: { include: PREBUNDLED },
           test: {
             name: 'browser',
             include: [BROWSER_TESTS],

@@ -1,5 +1,5 @@
 /** The app's navigation stack: named routes with one optional argument, pushed routes, dialogs, back action. */
-export { Navigator, useNavigator, useRouteInfo, type RouteInfo } from './navigator_view.tsx';
+export { Navigator, useNavigator, useRouteInfo, useRouteState, type RouteInfo } from './navigator_view.tsx';
 export { DialogRoute, dialogRoute } from './dialog_route.tsx';
 export {
   TRANSITION_MS,

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from '../../testing/render.tsx';
@@ -9,6 +9,7 @@ import {
   Navigator,
   TRANSITION_MS,
   useNavigator,
+  useRouteState,
   type NavigatorApi,
   type RouteTable,
 } from './index.ts';
@@ -162,4 +163,19 @@ describe('Navigator', () => {
     await expect.element(page.getByText('detail from-history')).not.toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: 'home 0' })).toBeVisible();
   });
+});
+
+test('route state is made once per push, even under development double rendering', async () => {
+  let made = 0;
+  function Once() {
+    const value = useRouteState('value', () => ++made);
+    return <p>made {value}</p>;
+  }
+  render(
+    <StrictMode>
+      <Navigator routes={new Map([['/', () => <Once />]])} initialRoute="/" browserHistory={false} />
+    </StrictMode>,
+  );
+  await expect.element(page.getByText('made 1')).toBeVisible();
+  expect(made).toBe(1);
 });

@@ -15,6 +15,8 @@ export interface StackEntry extends RouteEntry {
   phase: 'entering' | 'shown' | 'leaving';
   readonly finish: (result: unknown) => void;
   readonly enteredListeners: Set<() => void>;
+  /** Screen state that must be made once per push, whatever React re-renders or rehearses. */
+  readonly screenState: Map<string, unknown>;
 }
 
 type Listener = () => void;
@@ -107,6 +109,7 @@ export class NavigatorStore implements NavigatorApi {
         phase: 'entering',
         finish,
         enteredListeners: new Set(),
+        screenState: new Map(),
       };
       this._entries = [...this._entries, entry];
       this._emit();

@@ -25,6 +25,7 @@ export interface RouteInfo {
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
+const EntryContext = createContext<StackEntry | null>(null);
 
 /** The navigator of the screen that calls it. */
 export function useNavigator(): NavigatorApi {
@@ -38,6 +39,18 @@ export function useRouteInfo(): RouteInfo {
   const info = useContext(RouteContext);
   if (!info) throw new Error('useRouteInfo() used outside a route');
   return info;
+}
+
+/**
+ * State made exactly once for the calling screen's route and kept until the route leaves the stack.
+ * Unlike a `useState` initializer, React's development double rendering cannot make it twice, so a
+ * request started in `create` is sent once.
+ */
+export function useRouteState<T>(key: string, create: () => T): T {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useRouteState() used outside a route');
+  if (!entry.screenState.has(key)) entry.screenState.set(key, create());
+  return entry.screenState.get(key) as T;
 }
 
 interface NavigatorProps {
@@ -132,9 +145,11 @@ function RouteLayer({
       aria-hidden={hidden || undefined}
       data-route={entry.settings.name}
     >
-      <RouteContext.Provider value={info}>
-        <RouteErrorBoundary>{content}</RouteErrorBoundary>
-      </RouteContext.Provider>
+      <EntryContext.Provider value={entry}>
+        <RouteContext.Provider value={info}>
+          <RouteErrorBoundary>{content}</RouteErrorBoundary>
+        </RouteContext.Provider>
+      </EntryContext.Provider>
     </div>
   );
 }
