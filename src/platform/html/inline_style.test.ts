@@ -1,0 +1,80 @@
+import { expect, test } from 'vitest';
+import { parseInlineStyle } from './inline_style.ts';
+
+test.each([
+  ['color: red', { color: 'red' }],
+  ['COLOR: Red !important', { color: 'Red' }],
+  ['background-color:#ff0;font-weight:bold', { backgroundColor: '#ff0', fontWeight: 'bold' }],
+  ['font-family: "Comic Sans MS", serif', { fontFamily: '"Comic Sans MS", serif' }],
+  ['margin-inline-start: 2em; padding-block-end: 3px', { marginInlineStart: '2em', paddingBlockEnd: '3px' }],
+  ['border-left: 2px solid rgb(0, 0, 255)', { borderLeft: '2px solid rgb(0, 0, 255)' }],
+  ['background: linear-gradient(red, blue)', { background: 'linear-gradient(red, blue)' }],
+  ['width: calc(100% - 10px); max-height: 40px', { width: 'calc(100% - 10px)', maxHeight: '40px' }],
+  [
+    'text-decoration-line: underline; text-decoration-thickness: 2px',
+    {
+      textDecorationLine: 'underline',
+      textDecorationThickness: '2px',
+    },
+  ],
+  ['display: block', { display: 'block' }],
+  ['display: INLINE-BLOCK', { display: 'inline-block' }],
+  ['display: flex', { display: 'inline' }],
+  ['display: list-item', { display: 'inline' }],
+  ['direction: rtl', { direction: 'rtl' }],
+  ['direction: sideways', {}],
+  [
+    'max-lines: 2; text-overflow: ellipsis',
+    {
+      textOverflow: 'ellipsis',
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: '2',
+      overflow: 'hidden',
+    },
+  ],
+  [
+    '-webkit-line-clamp: 3; display: block',
+    {
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: '3',
+      overflow: 'hidden',
+    },
+  ],
+  ['max-lines: 0', {}],
+  ['color: red /* a note; with a semicolon */; font-style: italic', { color: 'red', fontStyle: 'italic' }],
+  ['font-family: "a;b"; color: blue', { color: 'blue' }],
+  ['position: fixed; top: 0; z-index: 9999; color: red', { color: 'red' }],
+  ['cursor: pointer; list-style: url(x.png); content: "x"', {}],
+  ['', {}],
+  ['color', {}],
+  [': red', {}],
+])('%j', (text, expected) => {
+  expect(parseInlineStyle(text)).toEqual(expected);
+});
+
+test.each([
+  'background: url(https://tracker.example/x.png)',
+  'background: URL( "https://tracker.example/x.png" )',
+  'background-color: red; background: url(//tracker.example/x)',
+  'background: image-set("a.png" 1x)',
+  'background: -webkit-image-set("a.png" 1x)',
+  'width: expression(alert(1))',
+  'color: \\75 rl(x)',
+  'background: u\\rl(x)',
+  'color: red; @import "x.css"',
+  'background: cross-fade(url(a.png), red)',
+  'background: element(#app)',
+  'background: paint(worklet)',
+  'color: var(--app-secret)',
+  'width: attr(data-x)',
+  'font-family: javascript:alert(1)',
+  'color: red</style><script>',
+  'background: red} body{background:url(x)',
+])('loads nothing: %j', (text) => {
+  const style = parseInlineStyle(text);
+  expect(JSON.stringify(style)).not.toMatch(
+    /url|image-set|expression|import|var\(|attr\(|\\|script|element|paint/i,
+  );
+});

@@ -1,0 +1,141 @@
+/** The story's own small CSS declaration parser: only the supported properties, only values that load nothing. */
+import type { StoryStyle } from './story_tree.ts';
+
+const SIDES = ['top', 'right', 'bottom', 'left', 'inline-start', 'inline-end', 'block-start', 'block-end'];
+
+const PASSED_PROPERTIES: ReadonlySet<string> = new Set([
+  'background',
+  'background-color',
+  'border',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'width',
+  'height',
+  'min-width',
+  'min-height',
+  'max-width',
+  'max-height',
+  'line-height',
+  'margin',
+  'padding',
+  ...SIDES.flatMap((side) => [`margin-${side}`, `padding-${side}`]),
+  'text-align',
+  'text-decoration',
+  'text-decoration-color',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-thickness',
+  'text-overflow',
+  'vertical-align',
+  'white-space',
+]);
+
+const SHOWN_DISPLAYS: ReadonlySet<string> = new Set(['block', 'inline-block', 'none', 'table']);
+
+// Functions that only compute a colour, a length or a gradient; any other function is refused.
+const INERT_FUNCTIONS: ReadonlySet<string> = new Set([
+  'rgb',
+  'rgba',
+  'hsl',
+  'hsla',
+  'hwb',
+  'lab',
+  'lch',
+  'oklab',
+  'oklch',
+  'calc',
+  'min',
+  'max',
+  'clamp',
+  'linear-gradient',
+  'radial-gradient',
+  'conic-gradient',
+  'repeating-linear-gradient',
+  'repeating-radial-gradient',
+  'repeating-conic-gradient',
+]);
+
+const FUNCTION_NAME = /([a-z0-9_-]*)\s*\(/gi;
+// Characters that could escape, nest or end a value; a value holding any of them is refused whole.
+const REFUSED_CHARACTERS = /[\\<>{}@;]/;
+
+/** True when a CSS value can load, run or escape nothing: plain words, numbers, colours, gradients. */
+export function isInertCssValue(value: string): boolean {
+  if (REFUSED_CHARACTERS.test(value)) return false;
+  if (/(?:java|vb)script:/i.test(value.replace(/\s+/g, ''))) return false;
+  for (const match of value.matchAll(FUNCTION_NAME)) {
+    if (!INERT_FUNCTIONS.has(match[1].toLowerCase())) return false;
+  }
+  return true;
+}
+
+/** Splits a declaration list at semicolons that stand outside quotes and brackets; comments are removed. */
+export function splitDeclarations(text: string): string[] {
+  const source = text.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, ' ');
+  const parts: string[] = [];
+  let depth = 0;
+  let quote: string | null = null;
+  let start = 0;
+  for (let i = 0; i < source.length; i++) {
+    const c = source[i];
+    if (quote !== null) {
+      if (c === quote) quote = null;
+    } else if (c === '"' || c === "'") {
+      quote = c;
+    } else if (c === '(') {
+      depth++;
+    } else if (c === ')') {
+      depth = Math.max(0, depth - 1);
+    } else if (c === ';' && depth === 0) {
+      parts.push(source.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(source.slice(start));
+  return parts;
+}
+
+function camelCase(property: string): string {
+  return property.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+}
+
+function lineClamp(value: string): Record<string, string> | null {
+  if (!/^\d+$/.test(value) || Number(value) < 1) return null;
+  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: value, overflow: 'hidden' };
+}
+
+/** Parses a `style` attribute into the supported properties; everything else is dropped. */
+export function parseInlineStyle(text: string): StoryStyle {
+  const style: Record<string, string> = {};
+  let clamp: Record<string, string> | null = null;
+  for (const declaration of splitDeclarations(text)) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, '')
+      .trim();
+    if (value === '' || !isInertCssValue(value)) continue;
+    if (PASSED_PROPERTIES.has(property)) {
+      style[camelCase(property)] = value;
+    } else if (property === 'display') {
+      const display = value.toLowerCase();
+      style.display = SHOWN_DISPLAYS.has(display) ? display : 'inline';
+    } else if (property === 'direction') {
+      const direction = value.toLowerCase();
+      if (direction === 'ltr' || direction === 'rtl') style.direction = direction;
+    } else if (property === 'max-lines' || property === '-webkit-line-clamp') {
+      clamp = lineClamp(value) ?? clamp;
+    }
+  }
+  // Clamping lines needs its own display, so it wins over a display stated beside it.
+  return clamp ? { ...style, ...clamp } : style;
+}
