@@ -1,0 +1,18 @@
+/** The Nunito typeface provider for the platform the app runs on. */
+import { CacheStorageFontCache } from './cache_storage_font_cache.ts';
+import { WEB_FONT_SERVICE } from './font_download.ts';
+import { TypefaceProvider } from './typeface_provider.ts';
+
+export { TypefaceProvider, type FaceOfStyle, type TypefaceSources } from './typeface_provider.ts';
+
+/** A provider over the shipped files in assets/fonts/, Cache Storage and the public web-font service. */
+export function createTypefaceProvider(): TypefaceProvider {
+  return new TypefaceProvider({
+    assets: import.meta.glob<string>('/assets/fonts/*.{ttf,otf}', { query: '?url', import: 'default' }),
+    cache: new CacheStorageFontCache(),
+    serviceBase: WEB_FONT_SERVICE,
+    fetch: (input, init) => fetch(input, init),
+    fonts: document.fonts,
+    log: (line) => console.error(line),
+  });
+}
