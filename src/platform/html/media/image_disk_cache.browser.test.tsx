@@ -1,0 +1,130 @@
+import { expect, test } from 'vitest';
+import { requests, script } from '../../../testing/fixture.ts';
+import { BrowserImageDiskCache, PictureUnavailable, PictureUnreachable } from './image_disk_cache.ts';
+import { TINY_PNG_BASE64 } from './testdata/pictures.ts';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function servePicture(path: string, extra: { delayMs?: number } = {}): Promise<string> {
+  return script(path, { headers: { 'Content-Type': 'image/png' }, bodyBase64: TINY_PNG_BASE64, ...extra });
+}
+
+async function timesFetched(url: string): Promise<number> {
+  const { pathname, search } = new URL(url);
+  return (await requests(pathname)).filter((r) => r.path === pathname + search).length;
+}
+
+function freshCache(name: string, now: () => number = Date.now, fetcher?: typeof fetch) {
+  const cacheName = `test-${name}-${crypto.randomUUID()}`;
+  return { cacheName, cache: new BrowserImageDiskCache({ cacheName, now, fetch: fetcher }) };
+}
+
+test('a picture asked for many times at once is downloaded once, then served from disk in a later run', async () => {
+  const url = await servePicture('/cache-once', { delayMs: 200 });
+  const { cacheName, cache } = freshCache('once');
+  const blobs = await Promise.all([cache.load(url), cache.load(url), cache.load(url)]);
+  expect(blobs.map((b) => [b.type, b.size])).toEqual(
+    Array(3).fill(['image/png', atob(TINY_PNG_BASE64).length]),
+  );
+  await cache.load(url);
+  const nextRun = new BrowserImageDiskCache({ cacheName });
+  expect((await nextRun.load(url)).size).toBe(blobs[0].size);
+  expect(await timesFetched(url)).toBe(1);
+});
+
+test('at most 200 files are kept; the least recently used one leaves first', async () => {
+  let clock = 0;
+  const { cacheName, cache } = freshCache('count', () => ++clock);
+  const base = await servePicture('/cache-count');
+  const url = (i: number) => `${base}?i=${i}`;
+  for (let i = 0; i < 200; i++) await cache.load(url(i));
+  await cache.load(url(0)); // used again: now file 1 is the least recently used
+  await cache.load(url(200));
+  expect((await (await caches.open(cacheName)).keys()).length).toBe(201); // 200 files and the index
+  await cache.load(url(0));
+  await cache.load(url(1));
+  expect([await timesFetched(url(0)), await timesFetched(url(1)), await timesFetched(url(2))]).toEqual([
+    1, 2, 1,
+  ]);
+});
+
+test('a file unused for 30 days is dropped; one used within them is kept', async () => {
+  let clock = 1_000_000;
+  const { cache } = freshCache('age', () => clock);
+  const base = await servePicture('/cache-age');
+  const [old, recent] = [`${base}?old`, `${base}?recent`];
+  await cache.load(old);
+  clock += DAY_MS;
+  await cache.load(recent);
+  clock += 30 * DAY_MS - 1;
+  await cache.load(recent);
+  await cache.load(old);
+  expect([await timesFetched(old), await timesFetched(recent)]).toEqual([2, 1]);
+});
+
+test('at most 10 downloads run at a time', async () => {
+  let running = 0;
+  let peak = 0;
+  const counting: typeof fetch = async (input, init) => {
+    peak = Math.max(peak, ++running);
+    try {
+      const response = await fetch(input, init);
+      await response.clone().arrayBuffer();
+      return response;
+    } finally {
+      running--;
+    }
+  };
+  const { cache } = freshCache('limit', Date.now, counting);
+  const base = await servePicture('/cache-limit', { delayMs: 300 });
+  const blobs = await Promise.all(Array.from({ length: 14 }, (_, i) => cache.load(`${base}?i=${i}`)));
+  expect(blobs).toHaveLength(14);
+  expect(peak).toBe(10);
+});
+
+test.each([
+  ['a status other than 200', { status: 404, headers: { 'Content-Type': 'image/png' } }, PictureUnavailable],
+  [
+    'an answer that is no picture',
+    { headers: { 'Content-Type': 'text/html' }, body: '<p>x</p>' },
+    PictureUnavailable,
+  ],
+  [
+    'a body cut short',
+    {
+      headers: { 'Content-Type': 'image/png' },
+      body: 'x'.repeat(4000),
+      chunkBytes: 1000,
+      chunkIntervalMs: 100,
+      resetAfterBytes: 2000,
+    },
+    PictureUnavailable,
+  ],
+])('%s fails as unavailable and is not kept', async (_, answer, failure) => {
+  const url = await script(`/cache-fail-${crypto.randomUUID()}`, answer);
+  const { cache } = freshCache('fail');
+  await expect(cache.load(url)).rejects.toBeInstanceOf(failure);
+  await expect(cache.load(url)).rejects.toBeInstanceOf(failure);
+  expect(await timesFetched(url)).toBe(2);
+});
+
+test('a host that cannot be reached fails as unreachable', async () => {
+  const { cache } = freshCache('unreachable');
+  await expect(cache.load('http://127.0.0.1:9/none.png')).rejects.toBeInstanceOf(PictureUnreachable);
+});
+
+test('progress is reported as a growing fraction when the size is known', async () => {
+  const body = atob(TINY_PNG_BASE64) + ' '.repeat(3000);
+  const url = await script('/cache-progress', {
+    headers: { 'Content-Type': 'image/png' },
+    bodyBase64: btoa(body),
+    chunkBytes: 1000,
+    chunkIntervalMs: 20,
+  });
+  const seen: (number | null)[] = [];
+  await freshCache('progress').cache.load(url, (fraction) => seen.push(fraction));
+  expect(seen[0]).toBe(0);
+  expect(seen.at(-1)).toBe(1);
+  expect(seen.some((f) => f !== null && f > 0 && f < 1)).toBe(true);
+  expect([...seen].sort((a, b) => a! - b!)).toEqual(seen);
+});
