@@ -1,0 +1,11 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import IconButton from '@mui/material/IconButton';
+
+/** The leading back arrow of a title bar. */
+export function BackButton({ onClick, color = '#000000' }: { onClick: () => void; color?: string }) {
+  return (
+    <IconButton edge="start" aria-label="Back" onClick={onClick} sx={{ color }}>
+      <ArrowBack />
+    </IconButton>
+  );
+}
