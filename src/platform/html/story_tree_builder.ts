@@ -1,0 +1,428 @@
+/** Turns a story body into its safe tree: parse5's reading of the HTML, cut down to what the reader shows. */
+import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+import { isScriptAddress, resolveStoryAddress } from './address.ts';
+import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
+import type { StoryElement, StoryLink, StoryNode, StoryProps, StoryStyle } from './story_tree.ts';
+import { RENDERED_TAGS } from './story_tree.ts';
+import { svgMarkup } from './svg_markup.ts';
+
+type Element = DefaultTreeAdapterTypes.Element;
+type ChildNode = DefaultTreeAdapterTypes.ChildNode;
+
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/**
+ * Elements nested deeper than this are unwrapped: their content joins the deepest kept element, so
+ * 20,000 levels of nesting still show every word while the page stays shallow enough to lay out.
+ */
+export const MAX_STORY_DEPTH = 256;
+
+// Gone with all their content: code, style sheets, document metadata, plug-ins and form controls.
+const DROPPED: ReadonlySet<string> = new Set([
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'noembed',
+  'noframes',
+  'object',
+  'embed',
+  'applet',
+  'param',
+  'base',
+  'basefont',
+  'meta',
+  'link',
+  'title',
+  'head',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'textarea',
+  'keygen',
+  'source',
+  'track',
+  'frame',
+  'frameset',
+  'area',
+  'portal',
+  'slot',
+]);
+
+// Page landmarks would sit among the app's own, so the story gets plain blocks instead.
+const LANDMARKS_AS_BLOCKS: ReadonlySet<string> = new Set(['main', 'nav', 'header', 'footer', 'aside']);
+
+// Parts of a table where whitespace between tags is layout noise, not text.
+const TABLE_STRUCTURE: ReadonlySet<string> = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup']);
+
+const LIST_TYPES: Readonly<Record<string, string>> = {
+  '1': 'decimal',
+  a: 'lower-alpha',
+  A: 'upper-alpha',
+  i: 'lower-roman',
+  I: 'upper-roman',
+};
+
+const FONT_SIZES: Readonly<Record<string, number>> = {
+  '1': 0.5625,
+  '2': 0.625,
+  '3': 0.8125,
+  '4': 1,
+  '5': 1.125,
+  '6': 1.5,
+  '7': 2,
+};
+
+const ALIGNMENTS: ReadonlySet<string> = new Set(['left', 'right', 'center', 'justify']);
+
+interface TableLook {
+  readonly border: number;
+  readonly padding: number;
+}
+
+interface Frame {
+  readonly nodes: readonly ChildNode[];
+  index: number;
+  readonly out: StoryNode[];
+  readonly depth: number;
+  readonly table: TableLook | null;
+  readonly skipsWhitespace: boolean;
+  /** The `summary` that heads the `details` whose children these are. */
+  readonly heading: Element | null;
+}
+
+type Conversion =
+  | { readonly kind: 'drop' }
+  | { readonly kind: 'leaf'; readonly node: StoryNode }
+  | { readonly kind: 'unwrap'; readonly children: readonly ChildNode[] }
+  | {
+      readonly kind: 'container';
+      readonly node: StoryElement | StoryLink;
+      /** The node's own children array, filled as its source children are walked. */
+      readonly out: StoryNode[];
+      readonly children: readonly ChildNode[];
+      readonly table?: TableLook;
+      readonly heading?: Element | null;
+    };
+
+function attribute(element: Element, name: string): string | null {
+  for (const attr of element.attrs) if (attr.name === name && !attr.namespace) return attr.value;
+  return null;
+}
+
+function has(element: Element, name: string): boolean {
+  return attribute(element, name) !== null;
+}
+
+/** A width or height that is a plain positive number ("320", "2.5"), else undefined. */
+export function positiveNumber(raw: string | null): number | undefined {
+  if (raw === null || !/^\s*(\d+\.?\d*|\.\d+)\s*$/.test(raw)) return undefined;
+  const value = Number(raw);
+  return value > 0 && Number.isFinite(value) ? value : undefined;
+}
+
+function leadingInteger(raw: string | null): number | null {
+  const match = raw === null ? null : /^\s*(\d+)/.exec(raw);
+  return match ? Number(match[1]) : null;
+}
+
+function commonProps(element: Element, look: StoryStyle = {}): StoryProps {
+  const align = attribute(element, 'align')?.trim().toLowerCase();
+  const dir = attribute(element, 'dir')?.trim().toLowerCase();
+  const id = attribute(element, 'id');
+  const styleText = attribute(element, 'style');
+  const style: StoryStyle = {
+    ...(align && ALIGNMENTS.has(align) ? { textAlign: align } : {}),
+    ...look,
+    ...(styleText === null ? {} : parseInlineStyle(styleText)),
+  };
+  return {
+    ...(Object.keys(style).length > 0 ? { style } : {}),
+    ...(dir === 'ltr' || dir === 'rtl' || dir === 'auto' ? { dir } : {}),
+    ...(id ? { anchor: id } : {}),
+  };
+}
+
+function container(
+  tag: string,
+  element: Element,
+  props: StoryProps = commonProps(element),
+  extra: { table?: TableLook; heading?: Element | null; children?: readonly ChildNode[] } = {},
+): Conversion {
+  const out: StoryNode[] = [];
+  return {
+    kind: 'container',
+    node: { kind: 'element', tag, props, children: out },
+    out,
+    children: extra.children ?? element.childNodes,
+    table: extra.table,
+    heading: extra.heading,
+  };
+}
+
+// Media elements are leaves; one with an `id` is wrapped so fragment links can still find it.
+function leaf(element: Element, node: StoryNode): Conversion {
+  const id = attribute(element, 'id');
+  if (!id) return { kind: 'leaf', node };
+  return { kind: 'leaf', node: { kind: 'element', tag: 'span', props: { anchor: id }, children: [node] } };
+}
+
+function link(element: Element, href: string): Conversion {
+  const props = commonProps(element);
+  const name = attribute(element, 'name');
+  const out: StoryNode[] = [];
+  const address = isScriptAddress(href) ? null : (resolveStoryAddress(href) ?? href.trim());
+  return {
+    kind: 'container',
+    node: {
+      kind: 'link',
+      address,
+      props: props.anchor || !name ? props : { ...props, anchor: name },
+      children: out,
+    },
+    out,
+    children: element.childNodes,
+  };
+}
+
+function anchorOnly(element: Element): Conversion {
+  const props = commonProps(element);
+  const name = attribute(element, 'name');
+  return container('span', element, props.anchor || !name ? props : { ...props, anchor: name });
+}
+
+function image(element: Element): Conversion {
+  const src = resolveStoryAddress(attribute(element, 'src'));
+  const alt = attribute(element, 'alt') ?? undefined;
+  const title = attribute(element, 'title') ?? undefined;
+  if (src === null) {
+    const text = alt ?? title;
+    return text ? { kind: 'leaf', node: { kind: 'text', text } } : { kind: 'drop' };
+  }
+  const styleText = attribute(element, 'style');
+  return leaf(element, {
+    kind: 'image',
+    src,
+    width: positiveNumber(attribute(element, 'width')),
+    height: positiveNumber(attribute(element, 'height')),
+    alt,
+    title,
+    style: styleText === null ? undefined : parseInlineStyle(styleText),
+  });
+}
+
+function audio(element: Element): Conversion {
+  const src = resolveStoryAddress(attribute(element, 'src'));
+  if (src === null) return { kind: 'unwrap', children: element.childNodes };
+  return leaf(element, {
+    kind: 'audio',
+    src,
+    autoplay: has(element, 'autoplay'),
+    loop: has(element, 'loop'),
+    muted: has(element, 'muted'),
+    preload: attribute(element, 'preload'),
+  });
+}
+
+function video(element: Element): Conversion {
+  const sources = [
+    attribute(element, 'src'),
+    ...element.childNodes
+      .filter((child): child is Element => 'tagName' in child && child.tagName === 'source')
+      .map((source) => attribute(source, 'src')),
+  ]
+    .map(resolveStoryAddress)
+    .filter((source): source is string => source !== null);
+  if (sources.length === 0) return { kind: 'unwrap', children: element.childNodes };
+  return leaf(element, {
+    kind: 'video',
+    sources,
+    width: positiveNumber(attribute(element, 'width')),
+    height: positiveNumber(attribute(element, 'height')),
+    controls: has(element, 'controls'),
+    autoplay: has(element, 'autoplay'),
+    loop: has(element, 'loop'),
+    poster: resolveStoryAddress(attribute(element, 'poster')),
+  });
+}
+
+function iframe(element: Element): Conversion {
+  const src = resolveStoryAddress(attribute(element, 'src'));
+  if (src === null) return { kind: 'unwrap', children: element.childNodes };
+  return leaf(element, {
+    kind: 'frame',
+    src,
+    width: positiveNumber(attribute(element, 'width')),
+    height: positiveNumber(attribute(element, 'height')),
+    sandbox: attribute(element, 'sandbox'),
+  });
+}
+
+function details(element: Element): Conversion {
+  const heading =
+    element.childNodes.find((child): child is Element => 'tagName' in child && child.tagName === 'summary') ??
+    null;
+  const props: StoryProps = { ...commonProps(element), open: has(element, 'open') };
+  const conversion = container('details', element, props, { heading });
+  if (heading === null && conversion.kind === 'container') {
+    conversion.out.push({
+      kind: 'element',
+      tag: 'summary',
+      props: {},
+      children: [{ kind: 'text', text: 'Details' }],
+    });
+  }
+  return conversion;
+}
+
+function orderedList(element: Element): Conversion {
+  const listType = LIST_TYPES[attribute(element, 'type')?.trim() ?? ''];
+  const start = leadingInteger(attribute(element, 'start'));
+  const props = commonProps(element, listType ? { listStyleType: listType } : {});
+  return container('ol', element, start === null ? props : { ...props, start });
+}
+
+function font(element: Element): Conversion {
+  const color = attribute(element, 'color')?.trim();
+  const face = attribute(element, 'face')?.trim();
+  const size = FONT_SIZES[attribute(element, 'size')?.trim() ?? ''];
+  return container(
+    'font',
+    element,
+    commonProps(element, {
+      ...(color && isInertCssValue(color) ? { color } : {}),
+      ...(face && isInertCssValue(face) ? { fontFamily: face } : {}),
+      ...(size ? { fontSize: `calc(var(--story-base-font-size) * ${size})` } : {}),
+    }),
+  );
+}
+
+function table(element: Element): Conversion {
+  const border = leadingInteger(attribute(element, 'border')) ?? 0;
+  const spacing = leadingInteger(attribute(element, 'cellspacing')) ?? 2;
+  const padding = leadingInteger(attribute(element, 'cellpadding')) ?? 1;
+  const look: Record<string, string> = { borderSpacing: `${spacing}px` };
+  if (border > 0) look.border = `${border}px solid black`;
+  return container('table', element, commonProps(element, look), { table: { border, padding } });
+}
+
+function cell(element: Element, tag: 'td' | 'th', look: TableLook | null): Conversion {
+  const cellLook: Record<string, string> = {};
+  if (look) {
+    cellLook.padding = `${look.padding}px`;
+    if (look.border > 0) cellLook.border = `${look.border}px solid black`;
+  }
+  const colSpan = leadingInteger(attribute(element, 'colspan'));
+  const rowSpan = leadingInteger(attribute(element, 'rowspan'));
+  return container(tag, element, {
+    ...commonProps(element, cellLook),
+    ...(colSpan ? { colSpan: Math.min(colSpan, 1000) } : {}),
+    ...(rowSpan ? { rowSpan: Math.min(rowSpan, 65534) } : {}),
+  });
+}
+
+function htmlElement(element: Element, parent: Frame): Conversion {
+  const tag = element.tagName;
+  if (DROPPED.has(tag)) return { kind: 'drop' };
+  switch (tag) {
+    case 'a': {
+      const href = attribute(element, 'href');
+      return href === null ? anchorOnly(element) : link(element, href);
+    }
+    case 'img':
+      return image(element);
+    case 'audio':
+      return audio(element);
+    case 'video':
+      return video(element);
+    case 'iframe':
+      return iframe(element);
+    case 'details':
+      return details(element);
+    case 'summary':
+      return container(element === parent.heading ? 'summary' : 'span', element);
+    case 'ol':
+      return orderedList(element);
+    case 'font':
+      return font(element);
+    case 'table':
+      return table(element);
+    case 'td':
+    case 'th':
+      return cell(element, tag, parent.table);
+  }
+  if (LANDMARKS_AS_BLOCKS.has(tag)) return container('div', element);
+  return container(RENDERED_TAGS.has(tag) ? tag : 'span', element);
+}
+
+function convert(element: Element, parent: Frame): Conversion {
+  if (element.namespaceURI === HTML_NS) return htmlElement(element, parent);
+  if (element.namespaceURI === SVG_NS && element.tagName === 'svg') {
+    return { kind: 'leaf', node: { kind: 'svg', markup: svgMarkup(element) } };
+  }
+  // MathML and stray foreign elements show their text in the surrounding style.
+  if (element.tagName === 'script' || element.tagName === 'style') return { kind: 'drop' };
+  return { kind: 'unwrap', children: element.childNodes };
+}
+
+function isWhitespace(text: string): boolean {
+  return /^[ \t\n\f\r]*$/.test(text);
+}
+
+/** Builds the safe tree of an already parsed fragment, walking it without recursion. */
+export function buildStoryTree(fragment: DefaultTreeAdapterTypes.DocumentFragment): StoryNode[] {
+  const root: StoryNode[] = [];
+  const frames: Frame[] = [
+    {
+      nodes: fragment.childNodes,
+      index: 0,
+      out: root,
+      depth: 0,
+      table: null,
+      skipsWhitespace: false,
+      heading: null,
+    },
+  ];
+  while (frames.length > 0) {
+    const top = frames[frames.length - 1];
+    if (top.index >= top.nodes.length) {
+      frames.pop();
+      continue;
+    }
+    const node = top.nodes[top.index++];
+    if (node.nodeName === '#text') {
+      const text = (node as DefaultTreeAdapterTypes.TextNode).value;
+      if (!(top.skipsWhitespace && isWhitespace(text))) top.out.push({ kind: 'text', text });
+      continue;
+    }
+    if (!('tagName' in node)) continue;
+    const conversion = convert(node, top);
+    if (conversion.kind === 'drop') continue;
+    if (conversion.kind === 'leaf') {
+      top.out.push(conversion.node);
+    } else if (conversion.kind === 'unwrap' || top.depth >= MAX_STORY_DEPTH) {
+      frames.push({ ...top, nodes: conversion.children, index: 0, heading: null });
+    } else {
+      top.out.push(conversion.node);
+      frames.push({
+        nodes: conversion.children,
+        index: 0,
+        out: conversion.out,
+        depth: top.depth + 1,
+        table: conversion.table ?? top.table,
+        skipsWhitespace: conversion.node.kind === 'element' && TABLE_STRUCTURE.has(conversion.node.tag),
+        heading: conversion.heading ?? null,
+      });
+    }
+  }
+  return root;
+}
+
+/** Parses a story body by the HTML standard's fragment rules and builds its safe tree. */
+export function parseStory(html: string): StoryNode[] {
+  return buildStoryTree(parseFragment(html));
+}
