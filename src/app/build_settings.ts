@@ -1,0 +1,14 @@
+/** The settings fixed when the app is built; the build checks them, and this module checks them again at start. */
+
+/** The content server's base URL, without a trailing slash. */
+export const contentBaseUrl: string = readContentBaseUrl(import.meta.env.VITE_CONTENT_BASE_URL);
+
+function readContentBaseUrl(raw: string | undefined): string {
+  if (!raw) throw new Error('The app was built without a content server address (VITE_CONTENT_BASE_URL).');
+  try {
+    new URL(raw);
+  } catch {
+    throw new Error(`The content server address is not an absolute URL: "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}

@@ -1,0 +1,27 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
+import { ConnectivityProvider, connectivity } from '../platform/connectivity/index.ts';
+import { createHttpClient } from '../platform/http/index.ts';
+import { Navigator } from '../platform/navigator/index.ts';
+import { StoryService } from '../services/story_service.ts';
+import { contentBaseUrl } from './build_settings.ts';
+import { buildRoutes } from './routes.tsx';
+import { createAppTheme } from './theme.ts';
+
+/** The root: one story service, the theme with its typeface, the route table, and the stack opened at "/". */
+export function MoonquillBedtimeApp() {
+  // Made once per run: the root never builds again, and screens keep the service they were given.
+  const [{ theme, routes }] = useState(() => {
+    const service = new StoryService(contentBaseUrl, createHttpClient());
+    return { theme: createAppTheme(), routes: buildRoutes(service) };
+  });
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ConnectivityProvider monitor={connectivity}>
+        <Navigator routes={routes} initialRoute="/" />
+      </ConnectivityProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,65 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import splashImage from '../../assets/splash_image.png';
+import { useNavigator } from '../platform/navigator/index.ts';
+
+/** The app's yellow, behind the splash and on every story card. */
+export const CARD_YELLOW = '#FEDF5A';
+
+const FADE_START_MS = 500;
+const FADE_LENGTH_MS = 1000;
+const LEAVE_AT_MS = 2000;
+
+/** The first screen of every run: picture and name fade in, and at 2 s the home screen replaces it. */
+export function SplashPage() {
+  const navigator = useNavigator();
+  const [opacity, setOpacity] = useState(0.0);
+
+  useEffect(() => {
+    const fadeIn = setTimeout(() => setOpacity(1.0), FADE_START_MS);
+    const leave = setTimeout(() => void navigator.pushReplacementNamed('/story'), LEAVE_AT_MS);
+    return () => {
+      clearTimeout(fadeIn);
+      clearTimeout(leave);
+    };
+  }, [navigator]);
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        bgcolor: CARD_YELLOW,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        userSelect: 'none',
+      }}
+    >
+      <Box
+        data-testid="splash-content"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          opacity,
+          transition: `opacity ${FADE_LENGTH_MS}ms linear`,
+        }}
+      >
+        <Box
+          component="img"
+          src={splashImage}
+          alt=""
+          draggable={false}
+          onError={() => console.error(`The splash picture could not be loaded: ${splashImage}`)}
+          sx={{ width: 300, height: 300, objectFit: 'cover', borderRadius: '50%', display: 'block' }}
+        />
+        <Box sx={{ height: 20 }} />
+        <Typography component="h1" sx={{ color: '#000000', fontSize: 36, fontWeight: 700, lineHeight: 1.2 }}>
+          Vavezuz Odazova
+        </Typography>
+        <Typography sx={{ color: '#000000', fontSize: 18, lineHeight: 1.2 }}>By Moonquill</Typography>
+      </Box>
+    </Box>
+  );
+}
