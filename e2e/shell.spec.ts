@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+
+test('the splash fades its texts in and the home screen replaces it at about 2 s', async ({ page }, info) => {
+  await page.goto('/');
+  const content = page.getByTestId('splash-content');
+  await expect(content).toBeAttached();
+  await expect(page.getByText('Vavezuz Odazova', { exact: true })).toBeAttached();
+  await expect(page.getByText('By Moonquill')).toBeAttached();
+  const opacityAt = () => content.evaluate((el) => Number(getComputedStyle(el).opacity));
+  expect(await opacityAt()).toBe(0);
+
+  await expect.poll(opacityAt, { timeout: 3000 }).toBe(1);
+  await page.screenshot({ path: info.outputPath('splash.png') });
+
+  // The home screen's title bar replaces the splash; the splash is gone for good.
+  await expect(page.locator('[data-route="/story"]')).toBeVisible({ timeout: 4000 });
+  await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+});
+
+test('going offline opens the dialog on the home screen; Retry closes it', async ({
+  page,
+  context,
+}, info) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/story"]')).toBeVisible({ timeout: 5000 });
+  await context.setOffline(true);
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('No Internet Connection')).toBeVisible();
+  await expect(dialog.getByText('Please turn on internet connection and try again.')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('offline-dialog.png') });
+
+  await context.setOffline(false);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
