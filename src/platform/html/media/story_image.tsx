@@ -4,6 +4,8 @@ import { storyImageCache } from './image_disk_cache.ts';
 import { MediaSpinner } from './media_spinner.tsx';
 import { usePicture } from './use_picture.ts';
 
+const FADE_IN: KeyframeAnimationOptions = { duration: 500, easing: 'ease-in' };
+
 /** What the story body renderer hands a picture: an absolute address and the `img` element's settings. */
 export interface StoryImageProps {
   src: string;
@@ -44,7 +46,10 @@ function LoadedImage({ src, width, height, alt, title, style }: StoryImageProps)
         <img
           src={picture.url}
           alt={alt ?? ''}
-          onLoad={() => setDrawn(true)}
+          onLoad={(event) => {
+            if (fades) event.currentTarget.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
+            setDrawn(true);
+          }}
           onError={() => setBroken(true)}
           style={{
             display: 'block',
@@ -52,7 +57,7 @@ function LoadedImage({ src, width, height, alt, title, style }: StoryImageProps)
               ? { position: 'absolute', inset: 0, width: '100%', height: '100%' }
               : { maxWidth: '100%' }),
             ...(!sized && !drawn ? { position: 'absolute', top: 0, left: 0 } : {}),
-            ...(fades ? { opacity: drawn ? 1 : 0, transition: 'opacity 500ms' } : {}),
+            ...(drawn ? {} : { opacity: 0 }),
           }}
         />
       )}

@@ -1,0 +1,142 @@
+import { expect, test, vi } from 'vitest';
+import { script, type ScriptedAnswer } from '../../../testing/fixture.ts';
+import { render } from '../../../testing/render.tsx';
+import { StoryImage, type StoryImageProps } from './story_image.tsx';
+import { TINY_PNG_BASE64, TINY_SVG } from './testdata/pictures.ts';
+
+const PNG: ScriptedAnswer = { headers: { 'Content-Type': 'image/png' }, bodyBase64: TINY_PNG_BASE64 };
+
+function mount(props: StoryImageProps) {
+  const view = render(
+    <p style={{ width: 376, margin: 0 }}>
+      Once <StoryImage {...props} /> upon
+    </p>,
+  );
+  const img = () => view.host.querySelector('img');
+  const drawn = async () => {
+    await expect
+      .poll(() => img()?.complete && img()!.naturalWidth > 0 && getComputedStyle(img()!).opacity)
+      .toBe('1');
+    return img()!;
+  };
+  return { ...view, img, drawn };
+}
+
+const unique = (name: string) => `/image-${name}-${crypto.randomUUID()}`;
+
+test.each([
+  ['status 404, with alt and title', { status: 404 }, { alt: 'A moon', title: 'Moon' }, 'A moon'],
+  ['status 404, with a title only', { status: 404 }, { title: 'Moon' }, 'Moon'],
+  ['status 404, with neither', { status: 404 }, {}, '❌'],
+  ['an answer that is no picture', { headers: { 'Content-Type': 'text/html' }, body: '<p>hi</p>' }, {}, '❌'],
+  [
+    'a picture that does not decode',
+    { headers: { 'Content-Type': 'image/png' }, body: 'not a png' },
+    { alt: 'A moon' },
+    'A moon',
+  ],
+])('%s shows its fallback text', async (name, answer: ScriptedAnswer, texts, shown) => {
+  const src = await script(unique(name.replace(/\W/g, '')), answer);
+  const { host } = mount({ src, ...texts });
+  await expect.poll(() => host.textContent).toBe(`Once ${shown} upon`);
+  expect(host.querySelector('img')).toBeNull();
+});
+
+test.each([
+  ['a host that cannot be reached', 'http://127.0.0.1:9/moon.png'],
+  ['a device file', 'file:///sdcard/moon.png'],
+])('%s shows its fallback text', async (_, src) => {
+  const { host } = mount({ src, alt: 'A moon' });
+  await expect.poll(() => host.textContent).toBe('Once A moon upon');
+});
+
+test('a host that refuses cross-origin reads still shows its picture, as a plain image', async () => {
+  const src = await script(unique('cors'), {
+    ...PNG,
+    headers: { ...PNG.headers, 'Access-Control-Allow-Origin': 'null' },
+  });
+  const { drawn } = mount({ src });
+  expect((await drawn()).src).toBe(src);
+});
+
+test.each([
+  ['both sizes: that size', { width: 200, height: 100 }, [200, 100]],
+  ['both sizes wider than the column: the column width, same ratio', { width: 752, height: 200 }, [376, 100]],
+  ['no sizes: the picture own size', {}, [40, 20]],
+  ['one size only: the picture own size', { width: 300 }, [40, 20]],
+])('box with %s', async (_, sizes, [width, height]) => {
+  const src = await script(unique('box'), PNG);
+  const { drawn } = mount({ src, ...sizes });
+  const box = (await drawn()).getBoundingClientRect();
+  expect([box.width, box.height]).toEqual([width, height]);
+});
+
+test('the picture sits on the text baseline', async () => {
+  const src = await script(unique('baseline'), PNG);
+  const { host, drawn } = mount({ src, width: 40, height: 20 });
+  const picture = (await drawn()).getBoundingClientRect();
+  const probe = document.createElement('span');
+  probe.style.cssText = 'display:inline-block;width:1px;height:0';
+  host.querySelector('p')!.append(probe);
+  expect(picture.bottom).toBe(probe.getBoundingClientRect().bottom);
+});
+
+test('a filling spinner shows while the picture downloads, then the picture fades in over 500 ms', async () => {
+  const body = btoa(atob(TINY_PNG_BASE64) + ' '.repeat(4000));
+  const src = await script(unique('fade'), {
+    ...PNG,
+    bodyBase64: body,
+    chunkBytes: 500,
+    chunkIntervalMs: 60,
+  });
+  const animate = vi.spyOn(Element.prototype, 'animate');
+  const { host, img, drawn } = mount({ src, width: 40, height: 20 });
+  const spinner = () => host.querySelector('[role="progressbar"]');
+  await expect.poll(() => Number(spinner()?.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  expect(Number(spinner()!.getAttribute('aria-valuenow'))).toBeLessThan(100);
+  expect(img()).toBeNull();
+  await drawn();
+  expect(spinner()).toBeNull();
+  const fades = animate.mock.contexts.flatMap((target, i) =>
+    target === img() ? [animate.mock.calls[i]] : [],
+  );
+  expect(fades).toEqual([[[{ opacity: 0 }, { opacity: 1 }], expect.objectContaining({ duration: 500 })]]);
+  animate.mockRestore();
+});
+
+test('the downloaded picture is a blob URL, revoked when the picture leaves the screen', async () => {
+  const src = await script(unique('revoke'), PNG);
+  const { drawn, unmount } = mount({ src });
+  const blobUrl = (await drawn()).src;
+  expect(blobUrl).toMatch(/^blob:/);
+  unmount();
+  await expect(fetch(blobUrl)).rejects.toThrow(TypeError);
+});
+
+test.each([
+  ['base64', `data:image/png;base64,${TINY_PNG_BASE64}`, 40],
+  [
+    'plain SVG with "#" and line breaks',
+    `data:image/svg+xml,${TINY_SVG.replace('<rect', '<rect fill="#f80"\n')}`,
+    30,
+  ],
+])('a data address (%s) is drawn in place', async (_, src, width) => {
+  const { drawn } = mount({ src });
+  expect((await drawn()).naturalWidth).toBe(width);
+});
+
+test('a downloaded SVG is drawn as a vector image even when its server calls it text', async () => {
+  const src = await script(`${unique('vector')}.SVG`, {
+    headers: { 'Content-Type': 'text/plain' },
+    body: TINY_SVG,
+  });
+  const { drawn } = mount({ src, alt: 'A moon' });
+  expect((await drawn()).naturalWidth).toBe(30);
+});
+
+test('the title is a tooltip', async () => {
+  const src = await script(unique('title'), PNG);
+  const { drawn } = mount({ src, title: 'The moon' });
+  (await drawn()).parentElement!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+  await expect.poll(() => document.querySelector('[role="tooltip"]')?.textContent).toBe('The moon');
+});
