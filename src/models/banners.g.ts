@@ -3,9 +3,9 @@ import { Banners } from './banners.ts';
 import { asJsonObject, readString, type JsonObject } from './json_reading.ts';
 
 /** The JSON form of Banners. */
-export interface BannersJson {
+export type BannersJson = {
   readonly homepage_text: string;
-}
+};
 
 /** Reads the one member, homepage_text. */
 export function _$BannersFromJson(json: JsonObject): Banners {

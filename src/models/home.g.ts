@@ -5,11 +5,11 @@ import type { StoryJson } from './story.g.ts';
 import { Story } from './story.ts';
 
 /** The JSON form of a Home. */
-export interface HomeJson {
+export type HomeJson = {
   readonly today: StoryJson;
   readonly prev1: StoryJson;
   readonly prev2: StoryJson;
-}
+};
 
 /** Reads today, prev1 and prev2 in that order, each as a Story. */
 export function _$HomeFromJson(json: JsonObject): Home {

@@ -3,12 +3,13 @@ import { asJsonObject, readDateTime, readString, type JsonObject } from './json_
 import { Story } from './story.ts';
 
 /** The JSON form of a Story. */
-export interface StoryJson {
+// JSON forms are type aliases, not interfaces, so that one passes wherever a decoded JSON object is taken.
+export type StoryJson = {
   readonly story_id: string;
   readonly image_url: string;
   readonly title: string;
   readonly publish_date: string;
-}
+};
 
 /** Reads the members in field order, so the first that does not fit names the error. */
 export function _$StoryFromJson(json: JsonObject): Story {

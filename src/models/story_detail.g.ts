@@ -4,9 +4,9 @@ import type { StoryJson } from './story.g.ts';
 import { StoryDetail } from './story_detail.ts';
 
 /** The JSON form of a StoryDetail: a story's form plus its body. */
-export interface StoryDetailJson extends StoryJson {
+export type StoryDetailJson = StoryJson & {
   readonly content: string;
-}
+};
 
 /** Reads the members in field order: an unreadable publish_date fails before content is looked at. */
 export function _$StoryDetailFromJson(json: JsonObject): StoryDetail {

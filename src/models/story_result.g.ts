@@ -5,9 +5,9 @@ import { Story } from './story.ts';
 import { StoryResult } from './story_result.ts';
 
 /** The JSON form of a StoryResult. */
-export interface StoryResultJson {
+export type StoryResultJson = {
   readonly stories: readonly StoryJson[];
-}
+};
 
 /** Reads the stories array, element by element, each as a Story. */
 export function _$StoryResultFromJson(json: JsonObject): StoryResult {
