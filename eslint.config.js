@@ -14,7 +14,7 @@ const layering = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'server/catalogue/**/*.js'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'android', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'server/catalogue/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { checkContentBaseUrl } from './build/content_base_url.ts';
+import { serviceWorkerPlugin } from './build/service_worker_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const contentBaseUrl = checkContentBaseUrl(process.env.VITE_CONTENT_BASE_URL, mode === 'production');
   return {
-    plugins: [react()],
+    plugins: [react(), serviceWorkerPlugin()],
     // Relative asset paths let the same build run from a web server and from the phone's shell.
     base: './',
     define: { 'import.meta.env.VITE_CONTENT_BASE_URL': JSON.stringify(contentBaseUrl) },

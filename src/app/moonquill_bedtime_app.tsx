@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { registerAppShellWorker } from '../platform/app_shell/service_worker.ts';
 import { ConnectivityProvider, connectivity } from '../platform/connectivity/index.ts';
 import { createHttpClient } from '../platform/http/index.ts';
 import { Navigator } from '../platform/navigator/index.ts';
@@ -16,6 +17,7 @@ export function MoonquillBedtimeApp() {
     const service = new StoryService(contentBaseUrl, createHttpClient());
     return { theme: createAppTheme(), routes: buildRoutes(service) };
   });
+  useEffect(registerAppShellWorker, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

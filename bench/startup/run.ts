@@ -1,0 +1,119 @@
+// Start-up: what the first screen costs to download, and how soon the splash paints beside a static page
+// with the same picture and texts. Run: npx tsx bench/startup/run.ts
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
+import { printRows, type BenchRow } from '../bench_row.ts';
+import { buildApp, serveStatic } from '../built_app.ts';
+import { median } from '../decode/median.ts';
+
+const HERE = resolve(fileURLToPath(import.meta.url), '..');
+const ROUNDS = 15;
+const JS_GOAL_KB = 250;
+const PAINT_GOAL = 2;
+
+// Records when the splash column first exists and a frame has been drawn with it.
+const PAINT_PROBE = `
+  window.__splashPaintedAt = new Promise((done) => {
+    const check = () => {
+      if (!document.querySelector('[data-testid="splash-content"]')) return false;
+      requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+      return true;
+    };
+    if (check()) return;
+    const observer = new MutationObserver(() => check() && observer.disconnect());
+    document.addEventListener('DOMContentLoaded', () => check() && observer.disconnect());
+    observer.observe(document, { childList: true, subtree: true });
+  });`;
+
+/** Runs every start-up figure. */
+export async function run(): Promise<BenchRow[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  // The splash needs no content; an address nobody answers keeps the home screen's requests from mattering.
+  const appDir = await buildApp('http://127.0.0.1:9');
+  const staticDir = mkdtempSync(join(tmpdir(), 'static-splash-'));
+  copyFileSync(join(HERE, 'static_splash.html'), join(staticDir, 'index.html'));
+  copyFileSync(resolve('assets/splash_image.png'), join(staticDir, 'splash_image.png'));
+  const app = await serveStatic(appDir);
+  const plain = await serveStatic(staticDir);
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const sizes = await firstScreenSizes(browser, app.url, appDir);
+    const appPaint: number[] = [];
+    const staticPaint: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      appPaint.push(await timeToSplash(browser, app.url));
+      staticPaint.push(await timeToSplash(browser, plain.url));
+    }
+    const appMs = median(appPaint);
+    const staticMs = median(staticPaint);
+    return [
+      {
+        figure: 'first-screen JavaScript, gzipped',
+        value: sizes.js / 1024,
+        unit: 'KB',
+        goal: `at most ${JS_GOAL_KB} KB`,
+        met: sizes.js / 1024 <= JS_GOAL_KB,
+      },
+      { figure: 'first-screen CSS, gzipped', value: sizes.css / 1024, unit: 'KB', goal: 'reported' },
+      {
+        figure: 'time to the splash painted (median)',
+        value: appMs,
+        unit: 'ms',
+        reference: staticMs,
+        ratio: appMs / staticMs,
+        goal: `ratio at most ${PAINT_GOAL} (reference: static page)`,
+        met: appMs / staticMs <= PAINT_GOAL,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await plain.close();
+  }
+}
+
+/** Gzipped bytes of the scripts and stylesheets the page loads before the splash is painted. */
+async function firstScreenSizes(
+  browser: Browser,
+  url: string,
+  dir: string,
+): Promise<{ js: number; css: number }> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const loaded = new Set<string>();
+  page.on('request', (request) => {
+    const type = request.resourceType();
+    if (type === 'script' || type === 'stylesheet') loaded.add(new URL(request.url()).pathname);
+  });
+  await page.addInitScript(PAINT_PROBE);
+  await page.goto(url);
+  await page.evaluate('window.__splashPaintedAt');
+  await page.close();
+  let js = 0;
+  let css = 0;
+  for (const path of loaded) {
+    const size = gzipSync(readFileSync(join(dir, path)), { level: 9 }).length;
+    if (path.endsWith('.css')) css += size;
+    else js += size;
+  }
+  return { js, css };
+}
+
+async function timeToSplash(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript(PAINT_PROBE);
+  await page.goto(url);
+  const paintedAt = (await page.evaluate('window.__splashPaintedAt')) as number;
+  await context.close();
+  return paintedAt;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  printRows('Start-up', await run());
+}
