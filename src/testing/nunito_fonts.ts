@@ -1,7 +1,8 @@
 // Real Nunito files and a way to tell which face the browser actually draws text with.
 import { fileUrl } from './fixture.ts';
 
-const SAMPLE = 'The quick brown fox jumps over the lazy dog 0123456789';
+/** The line whose width tells faces apart. */
+export const SAMPLE_TEXT = 'The quick brown fox jumps over the lazy dog 0123456789';
 
 /** The bytes of a published Nunito file in the installed package, by its folder, e.g. '700Bold_Italic'. */
 export async function publishedNunito(folder: string): Promise<ArrayBuffer> {
@@ -27,7 +28,7 @@ export async function sampleWidth(
 ): Promise<number> {
   await document.fonts.ready;
   const span = document.createElement('span');
-  span.textContent = SAMPLE;
+  span.textContent = SAMPLE_TEXT;
   Object.assign(span.style, { fontFamily, fontWeight: String(fontWeight), fontStyle, fontSize: '40px' });
   span.style.whiteSpace = 'pre';
   document.body.append(span);

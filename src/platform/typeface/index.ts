@@ -5,6 +5,14 @@ import { TypefaceProvider } from './typeface_provider.ts';
 
 export { TypefaceProvider, type FaceOfStyle, type TypefaceSources } from './typeface_provider.ts';
 
+let runProvider: TypefaceProvider | undefined;
+
+/** The one provider of this run, so each variant is loaded once however often the theme is built. */
+export function appTypeface(): TypefaceProvider {
+  runProvider ??= createTypefaceProvider();
+  return runProvider;
+}
+
 /** A provider over the shipped files in assets/fonts/, Cache Storage and the public web-font service. */
 export function createTypefaceProvider(): TypefaceProvider {
   return new TypefaceProvider({
