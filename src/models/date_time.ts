@@ -51,7 +51,7 @@ export class DateTime {
   // the 0..999 microseconds within that millisecond.
   private readonly _epochMs: number;
   private readonly _microsecond: number;
-  // Read lazily: the zone lookup costs more than parsing, and most values are only ever labelled.
+  // Worked out on first use and kept: the zone lookup costs more than the parse itself.
   private _parts: CalendarParts | undefined;
 
   private constructor(epochMs: number, microsecond: number, isUtc: boolean) {
@@ -170,8 +170,11 @@ function withinLimit(epochMs: number, microsecond: number, limitMs: number): boo
 function calendarOf(wallMs: number): CalendarParts {
   const days = Math.floor(wallMs / MS_PER_DAY);
   const msOfDay = wallMs - days * MS_PER_DAY;
+  const { year, month, day } = civilFromDays(days);
   return {
-    ...civilFromDays(days),
+    year,
+    month,
+    day,
     hour: Math.floor(msOfDay / MS_PER_HOUR),
     minute: Math.floor((msOfDay % MS_PER_HOUR) / MS_PER_MINUTE),
     second: Math.floor((msOfDay % MS_PER_MINUTE) / MS_PER_SECOND),
