@@ -1,0 +1,43 @@
+/** What a tap on a story link does, step by step. */
+import { addressScheme, isScriptAddress, isWebAddress } from './address.ts';
+import type { UrlOpener } from '../url_opener/index.ts';
+
+/** What following a link needs from the page: the fragment scroller and the device's opener. */
+export interface LinkEnvironment {
+  /** Scrolls the story to the element named by a fragment; false when there is none. */
+  revealFragment(name: string): boolean;
+  readonly opener: UrlOpener;
+}
+
+function fragmentNames(fragment: string): string[] {
+  try {
+    const decoded = decodeURIComponent(fragment);
+    return decoded === fragment ? [fragment] : [fragment, decoded];
+  } catch {
+    return [fragment];
+  }
+}
+
+// A web address that no app claims may still open in any installed browser, so ask about a plain page too.
+async function canOpen(address: string, opener: UrlOpener): Promise<boolean> {
+  if (await opener.canOpenUrl(address)) return true;
+  return isWebAddress(address) && opener.canOpenUrl(`${addressScheme(address)}://example.com`);
+}
+
+/**
+ * Follows a tapped link: a fragment that names an element scrolls to it; otherwise an address the device
+ * can open goes to the in-app browser (web) or its own app (anything else); an address nothing opens,
+ * or an opener that fails, leaves the page as it is.
+ */
+export async function followLink(address: string, environment: LinkEnvironment): Promise<void> {
+  if (isScriptAddress(address)) return;
+  if (address.startsWith('#') && fragmentNames(address.slice(1)).some(environment.revealFragment)) return;
+  const { opener } = environment;
+  try {
+    if (!(await canOpen(address, opener))) return;
+    if (isWebAddress(address)) await opener.openInAppBrowser(address);
+    else await opener.openExternal(address);
+  } catch {
+    // A link that cannot be opened does nothing, whatever the reason.
+  }
+}

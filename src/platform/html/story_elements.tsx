@@ -1,0 +1,113 @@
+/** Turns a safe story tree into React elements: DOM elements from the allow-list and the media components. */
+import { createElement, type ReactNode } from 'react';
+import { StoryAudio, StoryFrame, StoryImage, StoryVideo, SvgImage } from './media/index.ts';
+import type { StoryLink, StoryNode, StoryProps } from './story_tree.ts';
+import { RENDERED_TAGS, VOID_TAGS } from './story_tree.ts';
+
+/** The attribute that marks fragment-link targets; kept apart from `id` so a story never names app elements. */
+export const ANCHOR_ATTRIBUTE = 'data-story-anchor';
+
+/** The attribute that carries what a tap on a link follows; the body's root handles every link's taps. */
+export const LINK_ATTRIBUTE = 'data-story-link';
+
+/** What the built elements call back into. */
+export interface StoryActions {
+  /** An embedded frame's page navigated away, to this address. */
+  frameNavigated(address: string): void;
+}
+
+function domProps(props: StoryProps): Record<string, unknown> {
+  return {
+    style: props.style,
+    dir: props.dir,
+    [ANCHOR_ATTRIBUTE]: props.anchor,
+    colSpan: props.colSpan,
+    rowSpan: props.rowSpan,
+    start: props.start,
+    open: props.open,
+  };
+}
+
+function linkElement(node: StoryLink, key: number, actions: StoryActions): ReactNode {
+  // No href: the browser must never navigate by itself, so every tap goes through the link rules.
+  return (
+    <a
+      {...domProps(node.props)}
+      key={key}
+      role="link"
+      tabIndex={0}
+      {...{ [LINK_ATTRIBUTE]: node.address ?? undefined }}
+    >
+      {buildStoryElements(node.children, actions)}
+    </a>
+  );
+}
+
+function buildNode(node: StoryNode, key: number, actions: StoryActions): ReactNode {
+  switch (node.kind) {
+    case 'text':
+      return node.text;
+    case 'element': {
+      // The tree may come back from a worker; refuse anything the builder would never have made.
+      const tag = RENDERED_TAGS.has(node.tag) ? node.tag : 'span';
+      const children = VOID_TAGS.has(tag) ? undefined : buildStoryElements(node.children, actions);
+      return createElement(tag, { ...domProps(node.props), key }, children);
+    }
+    case 'link':
+      return linkElement(node, key, actions);
+    case 'image':
+      return (
+        <StoryImage
+          key={key}
+          src={node.src}
+          width={node.width}
+          height={node.height}
+          alt={node.alt}
+          title={node.title}
+          style={node.style}
+        />
+      );
+    case 'svg':
+      return <SvgImage key={key} markup={node.markup} />;
+    case 'audio':
+      return (
+        <StoryAudio
+          key={key}
+          src={node.src}
+          autoplay={node.autoplay}
+          loop={node.loop}
+          muted={node.muted}
+          preload={node.preload}
+        />
+      );
+    case 'video':
+      return (
+        <StoryVideo
+          key={key}
+          sources={[...node.sources]}
+          width={node.width}
+          height={node.height}
+          controls={node.controls}
+          autoplay={node.autoplay}
+          loop={node.loop}
+          poster={node.poster}
+        />
+      );
+    case 'frame':
+      return (
+        <StoryFrame
+          key={key}
+          src={node.src}
+          width={node.width}
+          height={node.height}
+          sandbox={node.sandbox}
+          onNavigate={actions.frameNavigated}
+        />
+      );
+  }
+}
+
+/** The React elements of a list of story nodes. */
+export function buildStoryElements(nodes: readonly StoryNode[], actions: StoryActions): ReactNode[] {
+  return nodes.map((node, index) => buildNode(node, index, actions));
+}
