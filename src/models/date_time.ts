@@ -105,11 +105,7 @@ export class DateTime {
     return BigInt(this._epochMs) * 1000n + BigInt(this._microsecond);
   }
 
-  /** Whole milliseconds since 1970-01-01T00:00:00Z, rounded down. */
-  get millisecondsSinceEpoch(): number {
-    return this._epochMs;
-  }
-
+  /** The calendar year in the value's own frame (0 is the year before 1); the getters below likewise. */
   get year(): number {
     return this._calendar().year;
   }
