@@ -1,0 +1,133 @@
+// `npm start`: runs the local content server and the Vite dev server together, and stops both on Ctrl-C.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { tsImport } from 'tsx/esm/api';
+
+const { LOCAL_CONTENT_PORT } = await tsImport('../build/content_base_url.ts', import.meta.url);
+const APP_PORT = 5173;
+const READY_WITHIN_MS = 90_000;
+const KEPT_LINES = 60;
+
+const services = [
+  {
+    name: 'content server',
+    port: LOCAL_CONTENT_PORT,
+    args: ['tsx', 'server/main.ts', '--port', String(LOCAL_CONTENT_PORT)],
+    probe: `http://127.0.0.1:${LOCAL_CONTENT_PORT}/v1/banners`,
+  },
+  {
+    name: 'app (Vite dev server)',
+    port: APP_PORT,
+    args: ['vite', '--port', String(APP_PORT), '--strictPort'],
+    probe: `http://127.0.0.1:${APP_PORT}/`,
+  },
+];
+
+let stopping = false;
+let ready = false;
+
+/** Whether nothing on this machine listens on the port yet (on the loopback address both servers use). */
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function start(service) {
+  // Each child leads a process group of its own, so that stopping it also stops what npx started under it.
+  const child = spawn('npx', service.args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  service.child = child;
+  service.output = [];
+  const keep = (chunk) => {
+    service.output.push(...chunk.toString().split('\n').filter(Boolean));
+    service.output.splice(0, Math.max(0, service.output.length - KEPT_LINES));
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', (chunk) => {
+    keep(chunk);
+    // Once the app is open, warnings and errors are worth seeing; start-up chatter is not.
+    if (ready) process.stderr.write(chunk);
+  });
+  child.on('exit', (code, signal) => {
+    service.exited = true;
+    if (stopping) return;
+    console.error(`The ${service.name} stopped (${signal ?? `exit code ${code}`}). Its last output:`);
+    console.error(service.output.map((line) => `  ${line}`).join('\n'));
+    void stopAll(1);
+  });
+}
+
+async function answers(url) {
+  try {
+    const response = await fetch(url);
+    await response.arrayBuffer();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+async function waitUntilReady() {
+  const deadline = Date.now() + READY_WITHIN_MS;
+  for (const service of services) {
+    while (!(await answers(service.probe))) {
+      if (stopping) return;
+      if (Date.now() > deadline) {
+        console.error(
+          `The ${service.name} did not answer at ${service.probe} within ${READY_WITHIN_MS / 1000} s.`,
+        );
+        return stopAll(1);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+function signalGroup(service, signal) {
+  if (service.child?.pid === undefined || service.exited) return;
+  try {
+    process.kill(-service.child.pid, signal);
+  } catch {
+    // The group has already gone.
+  }
+}
+
+async function stopAll(exitCode) {
+  if (stopping) return;
+  stopping = true;
+  const exited = services.map(
+    (service) =>
+      new Promise((resolve) => {
+        if (!service.child || service.exited) return resolve();
+        service.child.once('exit', resolve);
+        signalGroup(service, 'SIGTERM');
+      }),
+  );
+  const forceLater = setTimeout(() => services.forEach((service) => signalGroup(service, 'SIGKILL')), 5000);
+  await Promise.all(exited);
+  clearTimeout(forceLater);
+  process.exit(exitCode);
+}
+
+const taken = [];
+for (const service of services) if (!(await portIsFree(service.port))) taken.push(service);
+if (taken.length > 0) {
+  for (const service of taken) {
+    console.error(`Port ${service.port} is already in use, so the ${service.name} cannot start there.`);
+  }
+  console.error('Is another `npm start` still running? Stop it, or whatever holds the port, and try again.');
+  process.exit(1);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stopAll(0));
+// Should this script die some other way, its children must not outlive it.
+process.on('exit', () => services.forEach((service) => signalGroup(service, 'SIGTERM')));
+
+services.forEach(start);
+await waitUntilReady();
+if (!stopping) {
+  ready = true;
+  console.log(`Open http://127.0.0.1:${APP_PORT}/ (a phone-sized window works best: 412 x 915)`);
+}
