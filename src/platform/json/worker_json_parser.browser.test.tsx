@@ -2,13 +2,15 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { script } from '../../testing/fixture.ts';
 import { createHttpClient, type HttpFailure } from '../http/index.ts';
 
-// About 60,000 characters: over the size at which parsing leaves the UI thread.
-const stories = Array.from({ length: 500 }, (_, i) => ({
-  story_id: `s${i}`,
-  title: `Story ${i} ✨`,
-  pad: 'x'.repeat(70),
-}));
-const bigJson = JSON.stringify({ stories });
+// About 60,000 characters, over the size at which parsing leaves the UI thread, with arrays long enough to
+// come back in slices, one of them inside an element of another.
+const stories = Array.from({ length: 2500 }, (_, i) =>
+  i === 2100
+    ? { id: i, tags: Array.from({ length: 1500 }, (_, j) => j % 7) }
+    : { id: i, title: `Story ${i} ✨` },
+);
+const bigValue = { stories, deep: [[[{ a: [1, null, 'x'] }]]] };
+const bigJson = JSON.stringify(bigValue);
 
 // Counts the workers started while letting them run for real.
 let workersStarted = 0;
@@ -32,7 +34,7 @@ test('a 60k JSON body is parsed in a Web Worker', async () => {
   expect(bigJson.length).toBeGreaterThan(60_000);
   const url = await script('/worker/ok', { headers: { 'Content-Type': 'application/json' }, body: bigJson });
 
-  expect(await createHttpClient().get(url)).toEqual({ status: 200, body: { stories } });
+  expect(await createHttpClient().get(url)).toEqual({ status: 200, body: bigValue });
   expect(workersStarted).toBe(1);
 });
 

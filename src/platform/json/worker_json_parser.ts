@@ -6,11 +6,25 @@ export class WorkerJsonParser implements JsonParser {
   parse(text: string): Promise<JsonValue> {
     return new Promise((resolve, reject) => {
       const worker = new Worker(new URL('./json_worker.ts', import.meta.url), { type: 'module' });
-      worker.onmessage = (event: MessageEvent<JsonWorkerReply>) => {
-        worker.terminate();
-        const reply = event.data;
-        if (reply.ok) resolve(reply.value as JsonValue);
-        else reject(new SyntaxError(reply.message));
+      let value: unknown;
+      let slicesToCome = 0;
+      worker.onmessage = ({ data: reply }: MessageEvent<JsonWorkerReply>) => {
+        if (reply.kind === 'failed') {
+          worker.terminate();
+          reject(new SyntaxError(reply.message));
+          return;
+        }
+        if (reply.kind === 'value') {
+          value = reply.value;
+          slicesToCome = reply.slices;
+        } else {
+          arrayAt(value, reply.path).push(...reply.items);
+          slicesToCome--;
+        }
+        if (slicesToCome === 0) {
+          worker.terminate();
+          resolve(value as JsonValue);
+        }
       };
       worker.onerror = (event) => {
         worker.terminate();
@@ -19,4 +33,10 @@ export class WorkerJsonParser implements JsonParser {
       worker.postMessage(text);
     });
   }
+}
+
+function arrayAt(root: unknown, path: readonly (string | number)[]): unknown[] {
+  let at = root;
+  for (const key of path) at = (at as Record<string | number, unknown>)[key];
+  return at as unknown[];
 }

@@ -1,0 +1,133 @@
+// Decoding the story list: text to StoryResult beside bare JSON.parse, in Node and in Chromium, and the
+// longest the UI thread is held when the answer goes through the JSON worker. Run: npx tsx bench/decode/run.ts
+import { resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
+import { generateCatalogue } from '../../server/generated_catalogue.ts';
+import { asJsonObject } from '../../src/models/json_reading.ts';
+import { StoryResult } from '../../src/models/story_result.ts';
+import { startScriptedServer } from '../../src/testing/scripted_server.ts';
+import { printRows, type BenchRow } from '../bench_row.ts';
+import { median } from './median.ts';
+
+const REPO = resolve(fileURLToPath(import.meta.url), '../../..');
+const SIZES = [1_000, 10_000, 100_000];
+// Fewer rounds for larger catalogues keep the run short; the median of each set is reported.
+const ROUNDS: Record<number, number> = { 1_000: 40, 10_000: 15, 100_000: 7 };
+const WARM_UP_ROUNDS = 3;
+const BLOCK_ROUNDS = 5;
+const DECODE_GOAL = 1.5;
+
+/** Runs every figure of the decode benchmark. */
+export async function run(): Promise<BenchRow[]> {
+  const rows = SIZES.map(nodeDecodeRow);
+  rows.push(...(await chromiumRows()));
+  return rows;
+}
+
+// The stories answer as the content server writes it.
+function storiesText(size: number): string {
+  return JSON.stringify({
+    stories: generateCatalogue(size, ['http://127.0.0.1:8787/media/picture.png'], '').stories,
+  });
+}
+
+function nodeDecodeRow(size: number): BenchRow {
+  const text = storiesText(size);
+  const parse: number[] = [];
+  const decode: number[] = [];
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS[size]; round++) {
+    let start = performance.now();
+    JSON.parse(text);
+    const parseMs = performance.now() - start;
+    start = performance.now();
+    StoryResult.fromJson(asJsonObject(JSON.parse(text)));
+    const decodeMs = performance.now() - start;
+    if (round >= WARM_UP_ROUNDS) {
+      parse.push(parseMs);
+      decode.push(decodeMs);
+    }
+  }
+  return decodeRow(`Node: ${count(size)} stories, text to StoryResult`, median(decode), median(parse));
+}
+
+async function chromiumRows(): Promise<BenchRow[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  const server = await startScriptedServer();
+  const vite = await createServer({
+    root: REPO,
+    configFile: resolve(REPO, 'vite.config.ts'),
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1' },
+  });
+  const browser = await chromium.launch({ executablePath });
+  try {
+    await vite.listen();
+    const page = await browser.newPage();
+    await page.goto(`${vite.resolvedUrls?.local[0]}bench/decode/page.html`);
+    await page.waitForFunction(() => 'decodeBench' in window);
+    // window.decodeBench is declared by page.ts, which the page loads.
+    const decodeOnThisThread = (baseUrl: string, rounds: number) =>
+      page.evaluate(([url, n]) => window.decodeBench.decodeOnThisThread(url, n), [baseUrl, rounds] as const);
+    const longestBlock = (baseUrl: string, parse: 'worker' | 'inline') =>
+      page.evaluate(([url, where]) => window.decodeBench.longestBlock(url, where), [baseUrl, parse] as const);
+
+    const rows: BenchRow[] = [];
+    for (const size of SIZES) {
+      const baseUrl = `${server.origin}/size${size}`;
+      await server.script(`/size${size}/v1/stories`, {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: storiesText(size),
+      });
+      const { parseMs, decodeMs } = await decodeOnThisThread(baseUrl, WARM_UP_ROUNDS + ROUNDS[size]);
+      rows.push(decodeRow(`Chromium: ${count(size)} stories, text to StoryResult`, decodeMs, parseMs));
+      const blocks = { worker: [] as number[], inline: [] as number[] };
+      for (let round = 0; round < BLOCK_ROUNDS; round++) {
+        blocks.worker.push(await longestBlock(baseUrl, 'worker'));
+        blocks.inline.push(await longestBlock(baseUrl, 'inline'));
+      }
+      const viaWorker = median(blocks.worker);
+      const onUiThread = median(blocks.inline);
+      rows.push({
+        figure: `Chromium: ${count(size)} stories, longest UI-thread block via the worker (ref: parsed on the UI thread)`,
+        value: viaWorker,
+        unit: 'ms',
+        reference: onUiThread,
+        ratio: viaWorker / onUiThread,
+        goal: 'below the block of parsing on the UI thread',
+        met: viaWorker < onUiThread,
+      });
+    }
+    return rows;
+  } finally {
+    await browser.close();
+    await vite.close();
+    await server.close();
+  }
+}
+
+function decodeRow(figure: string, decodeMs: number, parseMs: number): BenchRow {
+  const ratio = decodeMs / parseMs;
+  return {
+    figure,
+    value: decodeMs,
+    unit: 'ms',
+    reference: parseMs,
+    ratio,
+    goal: `≤ ${DECODE_GOAL} × bare JSON.parse`,
+    met: ratio <= DECODE_GOAL,
+  };
+}
+
+function count(size: number): string {
+  return size.toLocaleString('en-US');
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const rows = await run();
+  printRows('Decoding the story list', rows);
+  console.log(JSON.stringify(rows));
+}
