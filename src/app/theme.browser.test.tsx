@@ -128,10 +128,11 @@ describe('createAppTheme', () => {
     });
   });
 
-  test('a button keeps the colour of its own kind rather than a text role colour', async () => {
-    const button = await rendered(<Button variant="contained">View All</Button>, '.MuiButton-root');
-    expect(getComputedStyle(button).color).toBe('rgba(0, 0, 0, 0.87)');
-    expect(getComputedStyle(button).backgroundColor).toBe('rgb(255, 255, 255)');
+  test('buttons draw in the default colour scheme, not in the white primary colour', async () => {
+    const text = await rendered(<Button>Retry</Button>, '.MuiButton-root');
+    expect(getComputedStyle(text).color).toBe('rgb(25, 118, 210)');
+    const contained = await rendered(<Button variant="contained">Go</Button>, '.MuiButton-contained');
+    expect(getComputedStyle(contained).backgroundColor).toBe('rgb(25, 118, 210)');
   });
 });
 

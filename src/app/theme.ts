@@ -75,6 +75,22 @@ const ROLE_ELEMENTS: Record<TextRoleName, string> = {
 
 const HTML_FONT_SIZE = 16;
 
+// The toolkit's default light colour scheme, a setting apart from the theme's white primary colour:
+// buttons, spinners, sliders and fields draw in it, or they would vanish white on white.
+const SCHEME_PRIMARY = '#1976d2';
+const SCHEME_COLOURED = [
+  'MuiButton',
+  'MuiCircularProgress',
+  'MuiLinearProgress',
+  'MuiSlider',
+  'MuiTextField',
+  'MuiInputBase',
+  'MuiInput',
+  'MuiCheckbox',
+  'MuiRadio',
+  'MuiSwitch',
+] as const;
+
 /** Builds the theme and, through the typeface provider, starts loading the Nunito files it names. */
 export function createAppTheme(typeface: TypefaceProvider = appTypeface()): Theme {
   const roles = typeface.layOver(ROLES_2014);
@@ -89,9 +105,12 @@ export function createAppTheme(typeface: TypefaceProvider = appTypeface()): Them
     typography[variant as keyof typeof STANDARD_VARIANTS] = { ...style, textTransform: 'none' };
   }
   return createTheme({
-    palette: { mode: 'light', primary: { main: '#ffffff' } },
+    palette: { mode: 'light', primary: { main: '#ffffff' }, secondary: { main: SCHEME_PRIMARY } },
     typography,
-    components: { MuiTypography: { defaultProps: { variantMapping: ROLE_ELEMENTS } } },
+    components: {
+      MuiTypography: { defaultProps: { variantMapping: ROLE_ELEMENTS } },
+      ...Object.fromEntries(SCHEME_COLOURED.map((name) => [name, { defaultProps: { color: 'secondary' } }])),
+    },
   });
 }
 
