@@ -1,0 +1,84 @@
+import fc from 'fast-check';
+import { describe, expect, test } from 'vitest';
+import { Story } from '../models/story.ts';
+import { matchStories } from './match_stories.ts';
+
+function storiesTitled(titles: readonly string[]): readonly Story[] {
+  return Object.freeze(
+    titles.map((title, i) =>
+      Story.fromJson({
+        story_id: `id-${i}`,
+        image_url: `https://pictures.invalid/${i}.png`,
+        title,
+        publish_date: '2024-03-05T18:30:00Z',
+      }),
+    ),
+  );
+}
+
+const TITLES = [
+  'The Sleepy Otter',
+  'OWL AND THE MOON',
+  'moonlit bay',
+  'A Sleepy Owl',
+  'Snow owl',
+  'TITLE CASE',
+  'Ünder the Ärbor',
+  'owl-id',
+];
+const LIST = storiesTitled(TITLES);
+
+const titlesOf = (stories: readonly Story[]) => stories.map((s) => s.title);
+
+describe('matchStories', () => {
+  test.each([
+    ['an empty query keeps every story in list order', '', TITLES],
+    ['a lower-case query finds titles in capitals', 'moon', ['OWL AND THE MOON', 'moonlit bay']],
+    ['a query in capitals finds lower-case titles', 'MOONLIT', ['moonlit bay']],
+    ['mixed case on both sides', 'sLeEpY', ['The Sleepy Otter', 'A Sleepy Owl']],
+    ['a contiguous substring anywhere in the title', 'ep', ['The Sleepy Otter', 'A Sleepy Owl']],
+    [
+      'a leading space counts: only titles with a space before the letters',
+      ' owl',
+      ['A Sleepy Owl', 'Snow owl'],
+    ],
+    ['a trailing space counts', 'owl ', ['OWL AND THE MOON']],
+    ['spaces alone match titles that contain them', '  ', []],
+    ['letters out of order do not match', 'lwo', []],
+    ['no match gives an empty list', 'dragon', []],
+    ['the story id is not searched', 'id-1', []],
+    ['accented capitals lower-case too', 'ünder the ä', ['Ünder the Ärbor']],
+    // Language-independent mapping: capital I lower-cases to i, never to the dotless ı.
+    ['the mapping is not Turkish', 'tıtle', []],
+    ['capital I becomes i', 'title', ['TITLE CASE']],
+  ])('%s', (_, query, expected) => {
+    expect(titlesOf(matchStories(LIST, query))).toEqual(expected);
+  });
+
+  test('an empty query returns the list itself, and the list is never changed', () => {
+    expect(matchStories(LIST, '')).toBe(LIST);
+    matchStories(LIST, 'owl');
+    expect(titlesOf(LIST)).toEqual(TITLES);
+  });
+
+  test('the stories kept are the list records themselves, and a repeated query gives the same answer', () => {
+    const first = matchStories(LIST, 'Owl');
+    expect(first[0]).toBe(LIST[1]);
+    expect(matchStories(LIST, 'OWL')).toBe(first);
+  });
+
+  test('any sequence of queries gives what a plain filter gives', () => {
+    const letters = fc.constantFrom('o', 'w', 'l', 'O', ' ', 'e', 's', 'İ', 'ı', 'Σ', 'ς');
+    const titles = fc.array(fc.string({ unit: letters, maxLength: 8 }), { maxLength: 30 });
+    const queries = fc.array(fc.string({ unit: letters, maxLength: 4 }), { minLength: 1, maxLength: 20 });
+    fc.assert(
+      fc.property(titles, queries, (someTitles, someQueries) => {
+        const list = storiesTitled(someTitles);
+        for (const query of someQueries) {
+          const plain = list.filter((s) => s.title.toLowerCase().includes(query.toLowerCase()));
+          expect(matchStories(list, query)).toEqual(plain);
+        }
+      }),
+    );
+  });
+});
