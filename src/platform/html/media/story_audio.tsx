@@ -1,0 +1,112 @@
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { audioTimeText } from './media_time.ts';
+import { useWidthAtMost } from './use_width_at_most.ts';
+
+/** What the story body renderer hands an audio track: its address and the `audio` element's settings. */
+export interface StoryAudioProps {
+  src: string;
+  autoplay: boolean;
+  loop: boolean;
+  muted: boolean;
+  preload: string | null;
+}
+
+const NARROW_STRIP_PX = 320;
+
+/** A story's audio track behind our own control strip, sized from the text around it. */
+export function StoryAudio({ src, autoplay, loop, muted, preload }: StoryAudioProps): ReactElement {
+  const audio = useRef<HTMLAudioElement>(null);
+  const [strip, setStrip] = useState<HTMLElement | null>(null);
+  const narrow = useWidthAtMost(strip, NARROW_STRIP_PX);
+  // Without preloading, the track is not even addressed until it is first played.
+  const [attached, setAttached] = useState(autoplay || (preload !== null && preload !== 'none'));
+  const [playing, setPlaying] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(NaN);
+  const [silent, setSilent] = useState(muted);
+
+  useEffect(() => {
+    audio.current!.volume = silent ? 0 : 1;
+    // Browsers let a silent track start without a gesture only when it is muted, not just at volume 0.
+    audio.current!.muted = silent;
+  }, [silent]);
+
+  useEffect(() => {
+    // A browser may refuse to start without a gesture; the strip then simply stays paused.
+    if (autoplay) audio.current!.play().catch(() => {});
+  }, [autoplay]);
+
+  const togglePlay = () => {
+    const element = audio.current!;
+    if (!element.paused) return element.pause();
+    if (!attached) flushSync(() => setAttached(true));
+    element.play().catch(() => {});
+  };
+
+  const known = Number.isFinite(duration) && duration > 0;
+  return (
+    <span
+      ref={setStrip}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '0.25em',
+        minHeight: '2.5em',
+        padding: '0 0.75em 0 0.25em',
+        borderRadius: '1.25em',
+        background: 'rgba(0, 0, 0, 0.1)',
+      }}
+    >
+      <audio
+        ref={audio}
+        src={attached ? src : undefined}
+        preload={attached ? 'auto' : 'none'}
+        loop={loop}
+        onPlay={() => setPlaying(true)}
+        onPause={() => setPlaying(false)}
+        onTimeUpdate={(event) => setPosition(event.currentTarget.currentTime)}
+        onDurationChange={(event) => setDuration(event.currentTarget.duration)}
+        onEnded={(event) => {
+          event.currentTarget.pause();
+          event.currentTarget.currentTime = 0;
+        }}
+      />
+      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlay} sx={{ fontSize: '1em' }}>
+        {playing ? <PauseIcon sx={{ fontSize: '1.4em' }} /> : <PlayArrowIcon sx={{ fontSize: '1.4em' }} />}
+      </IconButton>
+      <span style={{ fontSize: '0.8em', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+        {audioTimeText(position, duration, narrow)}
+      </span>
+      <span style={{ flex: 1, display: 'flex', alignItems: 'center', padding: '0 0.5em' }}>
+        {known && (
+          <Slider
+            size="small"
+            aria-label="Seek"
+            min={0}
+            max={duration}
+            step={0.1}
+            value={Math.min(position, duration)}
+            onChange={(_, value) => {
+              audio.current!.currentTime = value;
+              setPosition(value);
+            }}
+          />
+        )}
+      </span>
+      <IconButton
+        aria-label={silent ? 'Unmute' : 'Mute'}
+        onClick={() => setSilent(!silent)}
+        sx={{ fontSize: '1em' }}
+      >
+        {silent ? <VolumeOffIcon sx={{ fontSize: '1.2em' }} /> : <VolumeUpIcon sx={{ fontSize: '1.2em' }} />}
+      </IconButton>
+    </span>
+  );
+}

@@ -1,0 +1,100 @@
+import { type ReactElement, useState } from 'react';
+import { MediaSpinner } from './media_spinner.tsx';
+import { useAutoHide } from './use_auto_hide.ts';
+import { VideoControls } from './video_controls.tsx';
+
+/** What the story body renderer hands a video: its usable addresses in order and the `video` element's settings. */
+export interface StoryVideoProps {
+  sources: string[];
+  width?: number;
+  height?: number;
+  controls: boolean;
+  autoplay: boolean;
+  loop: boolean;
+  poster: string | null;
+}
+
+const CONTROLS_HIDE_MS = 3000;
+
+/** A story video as wide as the column; the user can start it only through our controls, when it has them. */
+export function StoryVideo(props: StoryVideoProps): ReactElement {
+  return <VideoPlayer key={props.sources[0]} {...props} />;
+}
+
+function VideoPlayer({
+  sources,
+  width,
+  height,
+  controls,
+  autoplay,
+  loop,
+  poster,
+}: StoryVideoProps): ReactElement {
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>(sources.length ? 'loading' : 'failed');
+  const [ownRatio, setOwnRatio] = useState<number | null>(null);
+  const [controlsShown, showControls] = useAutoHide(CONTROLS_HIDE_MS);
+  if (phase === 'failed') return <span>❌</span>;
+
+  const ratio = width !== undefined && height !== undefined ? width / height : (ownRatio ?? 16 / 9);
+  return (
+    <span
+      ref={setFrame}
+      data-testid="story-video"
+      // The browser's own menu on a video offers to play it, which a video without controls must not allow.
+      onContextMenu={(event) => event.preventDefault()}
+      onPointerDown={showControls}
+      onPointerMove={showControls}
+      style={{
+        display: 'block',
+        position: 'relative',
+        width: '100%',
+        aspectRatio: ratio,
+        overflow: 'hidden',
+        background: '#000',
+      }}
+    >
+      {poster && (
+        <img
+          src={poster}
+          alt=""
+          referrerPolicy="no-referrer"
+          style={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            transform: 'translate(-50%, -50%)',
+            maxWidth: '100%',
+            maxHeight: '100%',
+          }}
+        />
+      )}
+      <video
+        ref={setVideo}
+        src={sources[0]}
+        preload="auto"
+        loop={loop}
+        playsInline
+        disablePictureInPicture
+        onLoadedMetadata={(event) => {
+          const { videoWidth, videoHeight } = event.currentTarget;
+          if (videoWidth > 0 && videoHeight > 0) setOwnRatio(videoWidth / videoHeight);
+        }}
+        onLoadedData={(event) => {
+          setPhase('ready');
+          // Browsers may refuse to start without a gesture; the video then waits, paused.
+          if (autoplay) event.currentTarget.play().catch(() => {});
+        }}
+        onError={() => setPhase('failed')}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+      />
+      {/* Pointer input never reaches the video element itself. */}
+      <span style={{ position: 'absolute', inset: 0 }} />
+      {phase === 'loading' && <MediaSpinner overlay />}
+      {controls && phase === 'ready' && video && frame && (
+        <VideoControls video={video} frame={frame} shown={controlsShown} />
+      )}
+    </span>
+  );
+}

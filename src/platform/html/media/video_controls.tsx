@@ -1,0 +1,175 @@
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
+import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Slider from '@mui/material/Slider';
+import { type ReactElement, useEffect, useState } from 'react';
+import { formatMediaTime } from './media_time.ts';
+
+/** The playback speeds the player offers. */
+export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+interface PlayerState {
+  playing: boolean;
+  position: number;
+  duration: number;
+  muted: boolean;
+  speed: number;
+  fullScreen: boolean;
+}
+
+function readState(video: HTMLVideoElement, frame: HTMLElement): PlayerState {
+  return {
+    playing: !video.paused,
+    position: video.currentTime,
+    duration: video.duration,
+    muted: video.muted,
+    speed: video.playbackRate,
+    fullScreen: document.fullscreenElement === frame,
+  };
+}
+
+// The element is the player's state; React only mirrors it.
+function seek(video: HTMLVideoElement, seconds: number): void {
+  video.currentTime = seconds;
+}
+
+function setMuted(video: HTMLVideoElement, muted: boolean): void {
+  video.muted = muted;
+}
+
+function setSpeed(video: HTMLVideoElement, speed: number): void {
+  video.playbackRate = speed;
+}
+
+const VIDEO_EVENTS = [
+  'play',
+  'pause',
+  'timeupdate',
+  'durationchange',
+  'volumechange',
+  'ratechange',
+  'seeked',
+];
+
+/** The video player's own controls, drawn over the bottom of its frame; `shown` fades them in and out. */
+export function VideoControls({
+  video,
+  frame,
+  shown,
+}: {
+  video: HTMLVideoElement;
+  frame: HTMLElement;
+  shown: boolean;
+}): ReactElement {
+  const [state, setState] = useState(() => readState(video, frame));
+  const [speedMenu, setSpeedMenu] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const update = () => setState(readState(video, frame));
+    VIDEO_EVENTS.forEach((name) => video.addEventListener(name, update));
+    document.addEventListener('fullscreenchange', update);
+    return () => {
+      VIDEO_EVENTS.forEach((name) => video.removeEventListener(name, update));
+      document.removeEventListener('fullscreenchange', update);
+    };
+  }, [video, frame]);
+
+  const known = Number.isFinite(state.duration) && state.duration > 0;
+  const white = { color: '#fff' };
+  return (
+    <span
+      role="toolbar"
+      aria-label="Video controls"
+      aria-hidden={!shown}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '0 8px',
+        background: 'linear-gradient(transparent, rgba(0, 0, 0, 0.6))',
+        opacity: shown ? 1 : 0,
+        visibility: shown ? 'visible' : 'hidden',
+        transition: 'opacity 200ms, visibility 200ms',
+      }}
+    >
+      <IconButton
+        size="small"
+        sx={white}
+        aria-label={state.playing ? 'Pause' : 'Play'}
+        onClick={() => (state.playing ? video.pause() : video.play().catch(() => {}))}
+      >
+        {state.playing ? <PauseIcon /> : <PlayArrowIcon />}
+      </IconButton>
+      <span style={{ ...white, fontSize: 12, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+        {`${formatMediaTime(state.position)} / ${formatMediaTime(state.duration)}`}
+      </span>
+      <Slider
+        size="small"
+        aria-label="Progress"
+        disabled={!known}
+        min={0}
+        max={known ? state.duration : 1}
+        step={0.1}
+        value={known ? Math.min(state.position, state.duration) : 0}
+        onChange={(_, value) => seek(video, value)}
+        sx={{ ...white, flex: 1, mx: 1 }}
+      />
+      <IconButton
+        size="small"
+        sx={white}
+        aria-label={state.muted ? 'Unmute' : 'Mute'}
+        onClick={() => setMuted(video, !state.muted)}
+      >
+        {state.muted ? <VolumeOffIcon /> : <VolumeUpIcon />}
+      </IconButton>
+      <Button
+        size="small"
+        sx={{ ...white, minWidth: 0, textTransform: 'none' }}
+        aria-label="Playback speed"
+        onClick={(event) => setSpeedMenu(event.currentTarget)}
+      >
+        {`${state.speed}x`}
+      </Button>
+      <Menu
+        anchorEl={speedMenu}
+        open={speedMenu !== null}
+        onClose={() => setSpeedMenu(null)}
+        container={frame}
+      >
+        {PLAYBACK_SPEEDS.map((speed) => (
+          <MenuItem
+            key={speed}
+            selected={speed === state.speed}
+            onClick={() => {
+              setSpeed(video, speed);
+              setSpeedMenu(null);
+            }}
+          >
+            {`${speed}x`}
+          </MenuItem>
+        ))}
+      </Menu>
+      <IconButton
+        size="small"
+        sx={white}
+        aria-label={state.fullScreen ? 'Exit full screen' : 'Full screen'}
+        onClick={() =>
+          (state.fullScreen ? document.exitFullscreen() : frame.requestFullscreen()).catch(() => {})
+        }
+      >
+        {state.fullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
+      </IconButton>
+    </span>
+  );
+}
