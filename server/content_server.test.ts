@@ -208,6 +208,19 @@ describe('media files', () => {
   });
 });
 
+test('a public base goes into every picture and media address', async () => {
+  const server = await startContentServer({ port: 0, publicUrl: 'https://stories.example.test/' });
+  try {
+    const { stories } = await (await fetch(`${server.url}/v1/stories`)).json();
+    const detail = await (await fetch(`${server.url}/v1/stories/detail?story_id=lantern-fox`)).json();
+    expect(stories[0].image_url).toBe('https://stories.example.test/media/pictures/lantern_fox.jpg');
+    expect(detail.content).toContain('src="https://stories.example.test/media/sound/');
+    expect(detail.content).not.toContain(server.url);
+  } finally {
+    await server.close();
+  }
+});
+
 test('a generated catalogue of 100,000 stories is listed whole and opens by id', async () => {
   const server = await startContentServer({ port: 0, stories: 100_000 });
   try {
