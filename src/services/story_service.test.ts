@@ -134,7 +134,7 @@ describe('what the user reads for each failure', () => {
       '500 with broken JSON',
       'searchStories',
       { ...withType('application/json', brokenJson), status: 500 },
-      `Error: Exception: Failed to load stories: HTTP failure: the JSON body is not valid JSON\n${syntaxErrorOf(brokenJson)}`,
+      `Error: Exception: Failed to load stories: HTTP failure: the JSON body could not be parsed\n${syntaxErrorOf(brokenJson)}`,
     ],
     [
       'text/plain around a JSON object',

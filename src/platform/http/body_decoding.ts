@@ -16,7 +16,7 @@ export async function decodeBody(answer: RawAnswer, parser: JsonParser): Promise
   try {
     return await parser.parse(text);
   } catch (error) {
-    throw new OtherHttpFailure('the JSON body is not valid JSON', error);
+    throw new OtherHttpFailure('the JSON body could not be parsed', error);
   }
 }
 

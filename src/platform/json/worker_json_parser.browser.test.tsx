@@ -58,6 +58,6 @@ test("the worker's syntax error carries the parser's own message", async () => {
   expect(workersStarted).toBe(1);
   expect([failure.kind, String(failure)]).toEqual([
     'other',
-    `HTTP failure: the JSON body is not valid JSON\nSyntaxError: ${parserMessage}`,
+    `HTTP failure: the JSON body could not be parsed\nSyntaxError: ${parserMessage}`,
   ]);
 });
