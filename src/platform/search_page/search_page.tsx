@@ -1,0 +1,125 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
+import { useNavigator, useRouteInfo, type NavigatorApi } from '../navigator/index.ts';
+import { CrossFade } from './cross_fade.tsx';
+import type { SearchDelegate, SearchPageControls } from './search_delegate.ts';
+import { SearchPageState } from './search_page_state.ts';
+
+/** The colour of the search page's icons. */
+const ICON_GREY = '#9E9E9E';
+
+/** Pushes a search page for `delegate` with an empty query; resolves with the result it was closed with. */
+export function showSearch(navigator: NavigatorApi, delegate: SearchDelegate): Promise<unknown> {
+  const state = new SearchPageState();
+  const closed = navigator.push({
+    kind: 'fade',
+    build: () => <SearchPage delegate={delegate} state={state} />,
+  });
+  // However the page leaves, by its own close or by the back action, it leaves without a mode.
+  return closed.then((result) => {
+    state.clearMode();
+    return result;
+  });
+}
+
+function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: SearchPageState }) {
+  const navigator = useNavigator();
+  const { route, isCurrent, onEntered } = useRouteInfo();
+  const { query, mode } = useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.snapshot,
+  );
+  const field = useRef<HTMLInputElement>(null);
+  const routeId = route.id;
+
+  const page = useMemo<SearchPageControls>(
+    () => ({
+      get query() {
+        return state.query;
+      },
+      set query(next: string) {
+        state.setQuery(next);
+      },
+      close(result?: unknown) {
+        if (state.closed) return;
+        state.clearMode();
+        // Anything opened over the page (a dialog) goes with it.
+        navigator.popUntil((entry) => entry.id === routeId);
+        navigator.pop(result);
+      },
+    }),
+    [state, navigator, routeId],
+  );
+
+  useEffect(
+    () =>
+      onEntered(() => {
+        if (state.takeEntry() && state.mode === 'suggestions') field.current?.focus();
+      }),
+    [onEntered, state],
+  );
+  useEffect(() => {
+    // A covered or closing page has no business holding the keyboard open.
+    if (!isCurrent || mode === null) field.current?.blur();
+  }, [isCurrent, mode]);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    field.current?.blur();
+    state.showResults();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ffffff' }}>
+      <AppBar position="static" color="inherit" sx={{ bgcolor: '#ffffff', color: ICON_GREY }}>
+        <Toolbar sx={{ gap: 1 }}>
+          {delegate.buildLeading(page)}
+          <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
+            <InputBase
+              inputRef={field}
+              type="search"
+              value={query}
+              placeholder="Search"
+              onChange={(event) => state.setQuery(event.target.value)}
+              onFocus={() => state.showSuggestions()}
+              fullWidth
+              inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
+              sx={{
+                typography: 'titleLarge',
+                '& input::-webkit-search-cancel-button, & input::-webkit-search-decoration': {
+                  WebkitAppearance: 'none',
+                  display: 'none',
+                },
+              }}
+            />
+          </Box>
+          {/* The actions must not take the focus from the field (or give it to it): clear keeps focus as it is. */}
+          <Box sx={{ display: 'flex' }} onMouseDown={(event: MouseEvent) => event.preventDefault()}>
+            {delegate.buildActions(page)}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <CrossFade
+          activeKey={mode}
+          render={(body) =>
+            body === 'results' ? delegate.buildResults(page) : delegate.buildSuggestions(page)
+          }
+        />
+      </Box>
+    </Box>
+  );
+}
