@@ -5,22 +5,9 @@ import viteConfig from './vite.config.ts';
 
 const BROWSER_TESTS = 'src/**/*.browser.test.tsx';
 
-// Bundled before the first test runs: a dependency discovered mid-run reloads the page and leaves two
-// copies of React behind.
-const PREBUNDLED = [
-  'react',
-  'react/jsx-dev-runtime',
-  'react-dom',
-  'react-dom/client',
-  '@mui/material',
-  '@mui/material/**/index.js',
-  '@mui/icons-material/**/*.js',
-  '@mui/material/styles',
-  '@emotion/react',
-  '@emotion/styled',
-  'parse5',
-  '@tanstack/react-virtual',
-];
+// Every dependency the app and its tests import is found and bundled before the first test runs: one
+// discovered mid-run reloads the page and leaves two copies of React behind.
+const SCANNED_FOR_DEPENDENCIES = ['src/**/*.{ts,tsx}'];
 
 function chromiumOrFail(): string {
   const path = findChromium();
@@ -42,7 +29,7 @@ export default defineConfig((env) =>
         },
         {
           extends: true,
-          optimizeDeps: { include: PREBUNDLED },
+          optimizeDeps: { entries: SCANNED_FOR_DEPENDENCIES },
           test: {
             name: 'browser',
             include: [BROWSER_TESTS],
