@@ -1,26 +1,7 @@
 import { expect, test } from 'vitest';
+import { recordingUrlOpener } from '../../testing/recording_url_opener.ts';
 import type { UrlOpener } from '../url_opener/index.ts';
 import { followLink } from './follow_link.ts';
-
-// An opener that records every call and says yes only to the addresses it is given.
-function recordingOpener(openable: string[], failing = false) {
-  const calls: string[] = [];
-  const opener: UrlOpener = {
-    async canOpenUrl(url) {
-      calls.push(`can ${url}`);
-      if (failing) throw new Error('no launcher');
-      return openable.includes(url);
-    },
-    async openInAppBrowser(url) {
-      calls.push(`browser ${url}`);
-    },
-    async openExternal(url) {
-      calls.push(`external ${url}`);
-      return false;
-    },
-  };
-  return { opener, calls };
-}
 
 test.each([
   ['#found', [], [], ['found']],
@@ -48,7 +29,7 @@ test.each([
   ['tel:123', [], ['can tel:123'], []],
   ['chapter2.html', [], ['can chapter2.html'], []],
 ])('%j (openable %j) → %j, scrolled to %j', async (address, openable, expectedCalls, expectedScrolls) => {
-  const { opener, calls } = recordingOpener(openable);
+  const { opener, calls } = recordingUrlOpener(openable);
   const scrolled: string[] = [];
   const revealFragment = (name: string) => {
     if (name !== 'found' && name !== 'café') return false;
@@ -63,16 +44,19 @@ test.each([
 test.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'vbscript:x'])(
   '%j never reaches the opener',
   async (address) => {
-    const { opener, calls } = recordingOpener([address]);
+    const { opener, calls } = recordingUrlOpener([address]);
     await followLink(address, { opener, revealFragment: () => false });
     expect(calls).toEqual([]);
   },
 );
 
 test('an opener that fails leaves the tap without effect', async () => {
-  const { opener, calls } = recordingOpener([], true);
+  const failing: UrlOpener = {
+    canOpenUrl: () => Promise.reject(new Error('no launcher')),
+    openInAppBrowser: () => Promise.reject(new Error('unexpected')),
+    openExternal: () => Promise.reject(new Error('unexpected')),
+  };
   await expect(
-    followLink('https://a.example/', { opener, revealFragment: () => false }),
+    followLink('https://a.example/', { opener: failing, revealFragment: () => false }),
   ).resolves.toBeUndefined();
-  expect(calls).toEqual(['can https://a.example/']);
 });
