@@ -6,15 +6,49 @@ import tseslint from 'typescript-eslint';
 
 // Imports flow one way: platform and models know nothing of the app; only main sees the pages.
 const layering = [
-  { target: './src/platform', from: ['./src/models', './src/services', './src/components', './src/pages', './src/util', './src/main.tsx', './src/app'] },
-  { target: './src/models', from: ['./src/platform', './src/services', './src/components', './src/pages', './src/util', './src/main.tsx', './src/app'] },
+  {
+    target: './src/platform',
+    from: [
+      './src/models',
+      './src/services',
+      './src/components',
+      './src/pages',
+      './src/util',
+      './src/main.tsx',
+      './src/app',
+    ],
+  },
+  {
+    target: './src/models',
+    from: [
+      './src/platform',
+      './src/services',
+      './src/components',
+      './src/pages',
+      './src/util',
+      './src/main.tsx',
+      './src/app',
+    ],
+  },
   { target: './src/services', from: ['./src/components', './src/pages', './src/main.tsx', './src/app'] },
   { target: './src/components', from: ['./src/pages', './src/main.tsx', './src/app'] },
   { target: './src/pages', from: ['./src/main.tsx', './src/app'] },
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'android', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'server/catalogue/**/*.js'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'android',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'server/catalogue/**/*.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
