@@ -1,0 +1,16 @@
+/** Story-card pictures for the platform the app runs on; the phone runs the same loader as the browser. */
+import { browserPictureSources } from './browser_picture_sources.ts';
+import { MemoryPictureLoader } from './memory_picture_loader.ts';
+
+export type { Picture, PictureListener, PictureLoader } from './picture_loader.ts';
+export {
+  MemoryPictureLoader,
+  STORY_PICTURE_LIMITS,
+  type PictureLimits,
+  type PictureSources,
+} from './memory_picture_loader.ts';
+export { browserPictureSources } from './browser_picture_sources.ts';
+export { usePicture, type PictureView } from './use_picture.ts';
+
+/** The one picture memory of this run, shared by every story card. */
+export const storyPictures = new MemoryPictureLoader(browserPictureSources);

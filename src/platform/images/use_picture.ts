@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import type { Picture, PictureLoader } from './picture_loader.ts';
+
+/** Where a card's picture is: still coming, ready to draw, or failed for good. */
+export type PictureView =
+  | { readonly phase: 'loading' }
+  | { readonly phase: 'shown'; readonly picture: Picture }
+  | { readonly phase: 'failed' };
+
+const LOADING: PictureView = { phase: 'loading' };
+
+function viewOf(picture: Picture | null | undefined): PictureView {
+  if (picture === undefined) return LOADING;
+  return picture ? { phase: 'shown', picture } : { phase: 'failed' };
+}
+
+function shows(view: PictureView, picture: Picture | null): boolean {
+  return view.phase === 'shown' && view.picture === picture;
+}
+
+/** Holds the picture at `url` while the calling component is mounted; a picture in memory shows on the first frame. */
+export function usePicture(url: string, loader: PictureLoader): PictureView {
+  const [seen, setSeen] = useState(() => ({ url, view: viewOf(loader.peek(url)) }));
+  useEffect(
+    () =>
+      loader.hold(url, (picture) =>
+        // A picture already drawn from memory on the first frame needs no second render.
+        setSeen((old) =>
+          old.url === url && shows(old.view, picture) ? old : { url, view: viewOf(picture) },
+        ),
+      ),
+    [url, loader],
+  );
+  return seen.url === url ? seen.view : viewOf(loader.peek(url));
+}
