@@ -4,4 +4,3 @@ export { StoryFrame, type StoryFrameProps } from './story_frame.tsx';
 export { StoryImage, type StoryImageProps } from './story_image.tsx';
 export { StoryVideo, type StoryVideoProps } from './story_video.tsx';
 export { SvgImage } from './svg_image.tsx';
-export { FRAME_SIZE_REQUEST } from './frame_size_message.ts';
