@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import type { DateTime } from '../models/date_time.ts';
+import type { Story } from '../models/story.ts';
+import { formateDate } from '../util/date_util.ts';
+import { StarBadge } from './star_badge.tsx';
+import { CARD_YELLOW, ONE_LINE_SX, TAPPABLE_SX } from './story_card_style.ts';
+import { StoryPicture } from './story_picture.tsx';
+import { useStoryTap } from './use_story_tap.ts';
+
+/** How one kind of home card is drawn. */
+export interface PictureCardLook {
+  readonly radius: number;
+  readonly pictureHeight: number;
+  /** In rem, so the text size setting scales it like the rest of the text. */
+  readonly titleSize: string;
+  readonly starColor: string;
+}
+
+const DATE_GREY = '#9E9E9E';
+
+/** The home screen's raised card: picture with its star badge, then the centred title and date label. */
+export function PictureCard({
+  story,
+  publishDate,
+  look,
+  flex,
+}: {
+  story: Story;
+  publishDate: DateTime;
+  look: PictureCardLook;
+  flex?: string;
+}) {
+  const titleId = useId();
+  return (
+    <Card
+      elevation={5}
+      {...useStoryTap(story.story_id, titleId)}
+      sx={{ ...TAPPABLE_SX, flex, minWidth: 0, bgcolor: CARD_YELLOW, borderRadius: `${look.radius}px` }}
+    >
+      <Box sx={{ position: 'relative' }}>
+        <StoryPicture url={story.image_url} sx={{ width: '100%', height: look.pictureHeight }} />
+        <StarBadge color={look.starColor} />
+      </Box>
+      <Box sx={{ p: '8px 12px 12px', textAlign: 'center' }}>
+        <Typography
+          id={titleId}
+          variant="bodyMedium"
+          sx={{ ...ONE_LINE_SX, fontSize: look.titleSize, fontWeight: 700 }}
+        >
+          {story.title}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ ...ONE_LINE_SX, mt: '4px', color: DATE_GREY }}>
+          {formateDate(publishDate)}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,124 @@
+import { expect, test } from 'vitest';
+import { requests, type ScriptedAnswer } from '../../testing/fixture.ts';
+import { pngAnswer, scriptUnique } from '../../testing/test_pictures.ts';
+import { browserPictureSources } from './browser_picture_sources.ts';
+import { MemoryPictureLoader, STORY_PICTURE_LIMITS, type PictureLimits } from './memory_picture_loader.ts';
+import type { Picture } from './picture_loader.ts';
+
+/** A loader over the real browser pieces that records every blob URL it makes and revokes. */
+function watchedLoader(limits: PictureLimits = STORY_PICTURE_LIMITS) {
+  const created: string[] = [];
+  const revoked: string[] = [];
+  const loader = new MemoryPictureLoader(
+    {
+      ...browserPictureSources,
+      createObjectURL(blob) {
+        const url = browserPictureSources.createObjectURL(blob);
+        created.push(url);
+        return url;
+      },
+      revokeObjectURL(url) {
+        revoked.push(url);
+        browserPictureSources.revokeObjectURL(url);
+      },
+    },
+    limits,
+  );
+  return { loader, created, revoked };
+}
+
+/** Holds `url` and waits for the outcome; the release is handed back for the test to call. */
+function hold(
+  loader: MemoryPictureLoader,
+  url: string,
+): Promise<{ picture: Picture | null; release(): void }> {
+  return new Promise((resolve) => {
+    const release = loader.hold(url, (picture) => resolve({ picture, release: () => release() }));
+  });
+}
+
+const pathOf = (url: string) => new URL(url).pathname;
+
+test('viewers of one URL share one fetch, and later viewers get the picture from memory at once', async () => {
+  const { loader } = watchedLoader();
+  const url = await scriptUnique('shared', { ...(await pngAnswer(40, 30)), delayMs: 100 });
+  const [first, second] = await Promise.all([hold(loader, url), hold(loader, url)]);
+  expect(first.picture).toEqual({ src: expect.stringMatching(/^blob:/), width: 40, height: 30 });
+  expect(second.picture).toBe(first.picture);
+
+  let synchronous: Picture | null | undefined;
+  loader.hold(url, (picture) => (synchronous = picture));
+  expect(synchronous).toBe(first.picture);
+  expect(loader.peek(url)).toBe(first.picture);
+  expect(loader.held).toEqual({ count: 1, bytes: 40 * 30 * 4 });
+  expect(await requests(pathOf(url))).toHaveLength(1);
+});
+
+test.each<[string, ScriptedAnswer]>([
+  ['status 404', { status: 404 }],
+  ['status 500', { status: 500 }],
+  ['status 204', { status: 204 }],
+  ['an answer that is no picture', { headers: { 'Content-Type': 'text/html' }, body: '<p>hello</p>' }],
+  ['a picture that does not decode', { headers: { 'Content-Type': 'image/png' }, body: 'not a png' }],
+  [
+    'a connection reset mid-body',
+    { headers: { 'Content-Type': 'image/png' }, body: 'x'.repeat(4000), resetAfterBytes: 100 },
+  ],
+])('%s fails for good, keeps nothing and leaves no blob URL behind', async (name, answer) => {
+  const { loader, created, revoked } = watchedLoader();
+  const url = await scriptUnique(name.replace(/\W/g, ''), answer);
+  expect((await hold(loader, url)).picture).toBeNull();
+  expect(loader.held).toEqual({ count: 0, bytes: 0 });
+  expect(revoked).toEqual(created);
+});
+
+test('a host that refuses cross-origin reads gets the picture from its own URL', async () => {
+  const { loader, created } = watchedLoader();
+  const answer = await pngAnswer(16, 8);
+  const url = await scriptUnique('no-cors', {
+    ...answer,
+    headers: { ...answer.headers, 'Access-Control-Allow-Origin': 'https://elsewhere.invalid' },
+  });
+  expect((await hold(loader, url)).picture).toEqual({ src: url, width: 16, height: 8 });
+  expect(created).toEqual([]);
+});
+
+test.each([
+  ['count', { maxCount: 2, maxBytes: STORY_PICTURE_LIMITS.maxBytes }],
+  ['bytes', { maxCount: 1000, maxBytes: 2 * 20 * 20 * 4 }],
+])(
+  'past the %s limit the least recently used leaves; its blob URL is revoked once no viewer shows it',
+  async (_, limits) => {
+    const { loader, revoked } = watchedLoader(limits);
+    const urls = await Promise.all(
+      ['a', 'b', 'c'].map(async (name) => scriptUnique(name, await pngAnswer(20, 20))),
+    );
+    const a = await hold(loader, urls[0]);
+    const b = await hold(loader, urls[1]);
+    b.release();
+    loader.peek(urls[0]); // a is now used more recently than b
+    await hold(loader, urls[2]);
+
+    expect(loader.peek(urls[1])).toBeUndefined();
+    expect(revoked).toEqual([b.picture!.src]);
+    expect(loader.held).toEqual({ count: 2, bytes: 2 * 20 * 20 * 4 });
+
+    // a leaves while still shown: its blob URL lives until its viewer lets go.
+    await hold(loader, urls[1]);
+    expect(loader.peek(urls[0])).toBeUndefined();
+    expect(revoked).toEqual([b.picture!.src]);
+    a.release();
+    expect(revoked).toEqual([b.picture!.src, a.picture!.src]);
+    expect(await requests(pathOf(urls[1]))).toHaveLength(2);
+  },
+);
+
+test('a viewer that lets go before the answer hears nothing, and the picture is still kept', async () => {
+  const { loader } = watchedLoader();
+  const url = await scriptUnique('early-release', { ...(await pngAnswer(10, 10)), delayMs: 50 });
+  const heard: (Picture | null)[] = [];
+  const release = loader.hold(url, (picture) => heard.push(picture));
+  release();
+  await expect.poll(() => loader.peek(url)).toBeDefined();
+  expect(heard).toEqual([]);
+});
