@@ -7,8 +7,8 @@ import { summaryOf, type Catalogue, type StoryDetailJson } from './story_forms.t
 /** The catalogue that ships with the server. */
 export const DEFAULT_CATALOGUE_DIR = fileURLToPath(new URL('./catalogue', import.meta.url));
 
-/** Stored texts write this where the server's public base address belongs. */
-export const BASE_PLACEHOLDER = '{{BASE}}';
+// Stored texts write this where the server's public base address belongs.
+const BASE_PLACEHOLDER = '{{BASE}}';
 
 /** The folder inside a catalogue whose files the server hands out. */
 export const MEDIA_FOLDER = 'media';

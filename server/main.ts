@@ -29,6 +29,12 @@ async function main(): Promise<void> {
   console.log(
     `Content server: ${server.url} (${server.storyCount} stories, media at ${server.publicUrl}/media/)`,
   );
+  const loopback = /^(127\.|localhost$|::1$)/.test(options.host ?? '127.0.0.1');
+  if (!loopback && options.publicUrl === undefined) {
+    console.log(
+      'Phones on the network need an address they can reach: add --public-url http://<this machine>:<port>',
+    );
+  }
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -60,14 +60,9 @@ interface ByteRange {
   end: number;
 }
 
-/**
- * Reads a Range header against a file size: a single range, an unsatisfiable one ('unsatisfiable'),
- * or undefined when the whole file should be sent (no header, several ranges, or one we do not understand).
- */
-export function parseRange(
-  header: string | undefined,
-  size: number,
-): ByteRange | 'unsatisfiable' | undefined {
+// A single range, 'unsatisfiable', or undefined when the whole file should be sent (no header, several
+// ranges, or one we do not understand: a server may always ignore Range).
+function parseRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | undefined {
   const match = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return undefined;
   if (match[1] === '') {
