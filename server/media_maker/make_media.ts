@@ -13,6 +13,8 @@ import { PICTURE_SIZE, PICTURES, splashScene, starBadge, videoFrame } from './sc
 
 const MEDIA = join(DEFAULT_CATALOGUE_DIR, MEDIA_FOLDER);
 const ASSETS = fileURLToPath(new URL('../../assets', import.meta.url));
+// Without these, every run writes new random stream ids and tool versions, so the files would churn in git.
+const BITEXACT = ['-fflags', '+bitexact', '-flags', '+bitexact'];
 const VIDEO = { width: 480, height: 270, fps: 12, seconds: 5 };
 
 const NARRATION =
@@ -116,6 +118,7 @@ async function main(): Promise<void> {
     '-pix_fmt',
     'yuv420p',
     '-an',
+    ...BITEXACT,
     video,
   ]);
   report(video);
@@ -134,6 +137,9 @@ async function main(): Promise<void> {
     '-b:a',
     '24k',
     '-ac',
+    '1',
+    ...BITEXACT,
+    '-serial_offset',
     '1',
     narration,
   ]);
