@@ -1,0 +1,98 @@
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { BackButton } from '../components/back_button.tsx';
+import { VirtualStoryList } from '../components/search/virtual_story_list.tsx';
+import { StorySearch } from '../components/story_search.tsx';
+import { StoryTitleBar } from '../components/story_title_bar.tsx';
+import type { Story } from '../models/story.ts';
+import type { StoryResult } from '../models/story_result.ts';
+import { useNavigator, useRouteState } from '../platform/navigator/index.ts';
+import { usePendingResult, type PendingResult } from '../platform/pending/use_pending_result.ts';
+import { showSearch } from '../platform/search_page/index.ts';
+import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
+import type { StoryService } from '../services/story_service.ts';
+
+/** The list the screen showed last, for the search icon; written while building, never drawn from. */
+interface RememberedStories {
+  stories: readonly Story[] | null;
+}
+
+/** Every story of the content server, one row each, and the way into the title search. */
+export function ViewAllStoriesPage({ service }: { service: StoryService }) {
+  const navigator = useNavigator();
+  const storiesFuture = useRouteState('storiesFuture', () => service.searchStories());
+  const remembered = useRouteState<RememberedStories>('rememberedStories', () => ({ stories: null }));
+  const result = usePendingResult(storiesFuture);
+
+  const openSearch = () => {
+    // Inert until a list has been shown: while loading and after a failure alike.
+    if (remembered.stories === null) return;
+    void showSearch(navigator, new StorySearch(remembered.stories));
+  };
+
+  return (
+    <ConnectivityWrapper
+      child={
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ffffff' }}>
+          <StoryTitleBar
+            title="Vavezuz Odazova"
+            leading={<BackButton onClick={() => navigator.pop()} />}
+            actions={
+              <IconButton edge="end" aria-label="Search" onClick={openSearch} sx={{ color: '#000000' }}>
+                <Search />
+              </IconButton>
+            }
+          />
+          <Box
+            component="main"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              // The title bar stands between the body and the top edge of the screen.
+              mt: 2,
+              mr: 'calc(16px + env(safe-area-inset-right))',
+              mb: 'calc(16px + env(safe-area-inset-bottom))',
+              ml: 'calc(16px + env(safe-area-inset-left))',
+            }}
+          >
+            {storiesFace(result, remembered)}
+          </Box>
+        </Box>
+      }
+    />
+  );
+}
+
+function storiesFace(result: PendingResult<StoryResult>, remembered: RememberedStories): ReactNode {
+  if (result.state === 'waiting') {
+    return (
+      <Centred>
+        <CircularProgress aria-label="Loading stories" />
+      </Centred>
+    );
+  }
+  if (result.state === 'failed') {
+    return (
+      <Centred>
+        <Typography variant="bodyMedium" sx={{ textAlign: 'start', overflowWrap: 'anywhere' }}>
+          {`Error: ${String(result.error)}`}
+        </Typography>
+      </Centred>
+    );
+  }
+  // Remembered without a redraw: only the search icon's tap reads it.
+  remembered.stories = result.value.stories;
+  return <VirtualStoryList stories={result.value.stories} />;
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
+  );
+}
