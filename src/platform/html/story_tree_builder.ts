@@ -130,7 +130,12 @@ function leadingInteger(raw: string | null): number | null {
   return match ? Number(match[1]) : null;
 }
 
-function commonProps(element: Element, look: StoryStyle = {}): StoryProps {
+const NO_PROPS: StoryProps = {};
+const NO_STYLE: StoryStyle = {};
+
+function commonProps(element: Element, look: StoryStyle = NO_STYLE): StoryProps {
+  // Most story elements carry no attributes at all; they share one empty props record.
+  if (element.attrs.length === 0 && look === NO_STYLE) return NO_PROPS;
   const align = attribute(element, 'align')?.trim().toLowerCase();
   const dir = attribute(element, 'dir')?.trim().toLowerCase();
   const id = attribute(element, 'id');
