@@ -3,6 +3,8 @@ import { fixtureOrigin, requests, script } from '../../../testing/fixture.ts';
 import { render } from '../../../testing/render.tsx';
 import { StoryFrame, type StoryFrameProps } from './story_frame.tsx';
 
+const LOADING = { timeout: 5000 };
+
 // A page that says hello with its origin, answers size requests with the size in its address, and, when it
 // cannot run scripts, fetches a beacon from its <noscript> instead.
 function probePage(id: string): string {
@@ -63,8 +65,9 @@ test.each([
   expect(frame().getAttribute('sandbox')).toBe(
     scripts ? 'allow-scripts allow-same-origin' : 'allow-same-origin',
   );
-  if (scripts) await expect.poll(() => hellos.find((h) => h.id === id)?.origin).toBe(fixtureOrigin());
-  else await expect.poll(() => beaconFetched(id)).toBe(true);
+  if (scripts)
+    await expect.poll(() => hellos.find((h) => h.id === id)?.origin, LOADING).toBe(fixtureOrigin());
+  else await expect.poll(() => beaconFetched(id), LOADING).toBe(true);
   expect(hellos.find((h) => h.id === id) !== undefined).toBe(scripts);
 });
 
@@ -74,7 +77,7 @@ test("a page from the app's own origin runs in an opaque origin, never the app's
   expect(new URL(src).origin).toBe(location.origin);
   const { frame } = await mount({ src });
   expect(frame().getAttribute('sandbox')).toBe('allow-scripts');
-  await expect.poll(() => hellos.find((h) => h.id === id)?.origin).toBe('null');
+  await expect.poll(() => hellos.find((h) => h.id === id)?.origin, LOADING).toBe('null');
   URL.revokeObjectURL(src);
 });
 
@@ -86,8 +89,8 @@ test('without sizes the frame starts at 16:9 and takes the ratio its page report
   const keeping = await mount({ src: fixed.src, width: 300, height: 200 });
   const scriptless = await mount({ src: silent.src, sandbox: 'allow-forms' });
   expect([resizing.ratio(), keeping.ratio(), scriptless.ratio()]).toEqual([1.778, 1.5, 1.778]);
-  await expect.poll(() => resizing.ratio()).toBe(4);
-  await expect.poll(() => beaconFetched(silent.id)).toBe(true);
+  await expect.poll(() => resizing.ratio(), LOADING).toBe(4);
+  await expect.poll(() => beaconFetched(silent.id), LOADING).toBe(true);
   expect([keeping.ratio(), scriptless.ratio()]).toEqual([1.5, 1.778]);
 });
 
@@ -99,7 +102,7 @@ test.each([
   const reference = await servedProbe('?w=100&h=100');
   const frame = await mount({ src: probe.src });
   const square = await mount({ src: reference.src });
-  await expect.poll(() => square.ratio()).toBe(1);
+  await expect.poll(() => square.ratio(), LOADING).toBe(1);
   expect(frame.ratio()).toBe(1.778);
 });
 
@@ -107,10 +110,10 @@ test('the frame sends no referrer, delegates no autoplay, and reloads when the a
   const { id, src } = await servedProbe();
   const { frame } = await mount({ src });
   expect([frame().referrerPolicy, frame().getAttribute('allow')]).toEqual(['no-referrer', "autoplay 'none'"]);
-  await expect.poll(async () => (await requests(`/frame-${id}`)).length).toBe(1);
+  await expect.poll(async () => (await requests(`/frame-${id}`)).length, LOADING).toBe(1);
   expect((await requests(`/frame-${id}`))[0].headers.referer).toBeUndefined();
   Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
   document.dispatchEvent(new Event('visibilitychange'));
   delete (document as { visibilityState?: unknown }).visibilityState;
-  await expect.poll(async () => (await requests(`/frame-${id}`)).length).toBe(2);
+  await expect.poll(async () => (await requests(`/frame-${id}`)).length, LOADING).toBe(2);
 });

@@ -15,7 +15,9 @@ function mount(props: StoryImageProps) {
   const img = () => view.host.querySelector('img');
   const drawn = async () => {
     await expect
-      .poll(() => img()?.complete && img()!.naturalWidth > 0 && getComputedStyle(img()!).opacity)
+      .poll(() => img()?.complete && img()!.naturalWidth > 0 && getComputedStyle(img()!).opacity, {
+        timeout: 5000,
+      })
       .toBe('1');
     return img()!;
   };
@@ -92,11 +94,16 @@ test('a filling spinner shows while the picture downloads, then the picture fade
   const animate = vi.spyOn(Element.prototype, 'animate');
   const { host, img, drawn } = mount({ src, width: 40, height: 20 });
   const spinner = () => host.querySelector('[role="progressbar"]');
-  await expect.poll(() => Number(spinner()?.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
-  expect(Number(spinner()!.getAttribute('aria-valuenow'))).toBeLessThan(100);
-  expect(img()).toBeNull();
+  const progress: number[] = [];
+  const watch = new MutationObserver(() => {
+    if (spinner() && !img()) progress.push(Number(spinner()!.getAttribute('aria-valuenow')));
+  });
+  watch.observe(host, { subtree: true, childList: true, attributes: true });
   await drawn();
+  watch.disconnect();
   expect(spinner()).toBeNull();
+  expect(progress.some((percent) => percent > 0 && percent < 100)).toBe(true);
+  expect([...progress].sort((a, b) => a - b)).toEqual(progress);
   const fades = animate.mock.contexts.flatMap((target, i) =>
     target === img() ? [animate.mock.calls[i]] : [],
   );

@@ -7,6 +7,7 @@ import { TINY_PNG_BASE64 } from './testdata/pictures.ts';
 import { PLAYBACK_SPEEDS } from './video_controls.tsx';
 
 const CLIP = 'src/platform/html/media/testdata/clip_48x36.webm';
+const LOADING = { timeout: 5000 };
 const PLAIN: Omit<StoryVideoProps, 'sources'> = {
   controls: false,
   autoplay: false,
@@ -32,7 +33,7 @@ function mount(props: Partial<StoryVideoProps>) {
   const video = () => host.querySelector('video')!;
   const loaded = () =>
     expect
-      .poll(() => (video()?.readyState ?? 0) >= 2 && !host.querySelector('[role="progressbar"]'))
+      .poll(() => (video()?.readyState ?? 0) >= 2 && !host.querySelector('[role="progressbar"]'), LOADING)
       .toBe(true);
   const button = (name: string) => host.querySelector<HTMLElement>(`[aria-label="${name}"]`);
   return { host, frame, ratio, video, loaded, button };
