@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isSafeToLoad, isWebAddress, resolveStoryAddress } from './address.ts';
+import { isWebAddress, resolveStoryAddress } from './address.ts';
 
 describe('resolveStoryAddress', () => {
   test.each([
@@ -39,19 +39,6 @@ describe('resolveStoryAddress', () => {
   ])('script address %j gives null', (raw) => {
     expect(resolveStoryAddress(raw)).toBeNull();
   });
-});
-
-test.each([
-  ['https://example.com/a.png', true],
-  ['http://example.com/a.png', true],
-  ['data:image/png;base64,AAAA', true],
-  ['asset:moon.png', true],
-  ['mailto:a@example.com', false],
-  ['tel:123', false],
-  ['ftp://example.com/a.png', false],
-  ['javascript:alert(1)', false],
-])('isSafeToLoad(%j) is %j', (address, expected) => {
-  expect(isSafeToLoad(address)).toBe(expected);
 });
 
 test.each([

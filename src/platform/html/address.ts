@@ -9,9 +9,6 @@ const SCRIPT_SCHEMES: ReadonlySet<string> = new Set([
   'jscript',
 ]);
 
-// What may be fetched into the story body: web, inline data and the device's own files and assets.
-const LOADABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'data', 'blob', 'file', 'asset']);
-
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 
 // The URL standard ignores leading and trailing C0 controls and spaces and every tab or newline inside,
@@ -54,12 +51,6 @@ export function resolveStoryAddress(raw: string | null | undefined): string | nu
   if (SCHEME.test(value)) return isScriptAddress(value) ? null : value;
   if (value.startsWith('//')) return 'https:' + value;
   return null;
-}
-
-/** True when a resolved address may be fetched into the body (http, https, data, blob, file, asset). */
-export function isSafeToLoad(address: string): boolean {
-  const scheme = addressScheme(address);
-  return scheme !== null && LOADABLE_SCHEMES.has(scheme);
 }
 
 /** True for "http:" and "https:" addresses, which open in the in-app browser view. */

@@ -1,3 +1,2 @@
-/** The story body renderer and the address rules its media share. */
+/** The story body renderer. */
 export { StoryHtml, type StoryHtmlProps } from './story_html.tsx';
-export { isSafeToLoad, isWebAddress, resolveStoryAddress } from './address.ts';

@@ -6,8 +6,11 @@ import type { UrlOpener } from './url_opener.ts';
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel', 'sms']);
 
 function scheme(url: string): string | null {
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  return match ? match[1].toLowerCase() : null;
+  try {
+    return new URL(url).protocol.slice(0, -1);
+  } catch {
+    return null;
+  }
 }
 
 function openDetached(url: string): void {
