@@ -25,7 +25,10 @@ describe('frameSandbox', () => {
     ['http://localhost/page.html', false, 'allow-same-origin'],
     ['https://localhost/page.html', false, ''],
     ['blob:https://localhost/5d1c', true, 'allow-scripts'],
-    ['data:text/html,<p>hi</p>', true, 'allow-scripts allow-same-origin'],
+    ['data:text/html,<p>hi</p>', true, 'allow-scripts'],
+    ['javascript:parent.document.body', true, 'allow-scripts'],
+    ['about:blank', true, 'allow-scripts'],
+    ['https://video.example:not-a-port/', true, 'allow-scripts'],
   ])('%s with scripts %s → %j', (src, scripts, sandbox) => {
     expect(frameSandbox(src, scripts, app)).toBe(sandbox);
   });

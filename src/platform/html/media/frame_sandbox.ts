@@ -1,6 +1,6 @@
 // The sandbox every embedded story frame carries. Only two permissions are ever granted, whatever the story
-// asks for: scripts by the story's own rule, and the page's own origin only when that origin is not ours,
-// so that an embedded page can never act with the app's origin.
+// asks for: scripts by the story's own rule, and the page's own origin only for a web page from another
+// origin than ours, so that an embedded page can never act with the app's origin.
 
 /** Whether the story lets a frame run JavaScript: yes, unless its `sandbox` attribute omits "allow-scripts". */
 export function frameScriptsEnabled(sandbox: string | null): boolean {
@@ -10,14 +10,17 @@ export function frameScriptsEnabled(sandbox: string | null): boolean {
 /** The `sandbox` value for a frame showing `src` inside an app served from `appOrigin`. */
 export function frameSandbox(src: string, scripts: boolean, appOrigin: string): string {
   const tokens = scripts ? ['allow-scripts'] : [];
-  if (frameOrigin(src) !== appOrigin) tokens.push('allow-same-origin');
+  if (isOtherWebOrigin(src, appOrigin)) tokens.push('allow-same-origin');
   return tokens.join(' ');
 }
 
-function frameOrigin(src: string): string {
+// Only a web address has an origin of its own to keep. Any other page (about:, javascript:, blob:, data:)
+// would inherit or borrow ours if the sandbox let it keep its origin.
+function isOtherWebOrigin(src: string, appOrigin: string): boolean {
   try {
-    return new URL(src).origin;
+    const url = new URL(src);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== appOrigin;
   } catch {
-    return 'null';
+    return false;
   }
 }
