@@ -1,0 +1,50 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { Banners } from '../../models/banners.ts';
+import type { Home } from '../../models/home.ts';
+import { SmallStoryCard } from '../../components/small_story_card.tsx';
+import { StoryCard } from '../../components/story_card.tsx';
+import { ONE_LINE_SX } from '../../components/story_card_style.ts';
+import { TITLE_BAR_ORANGE } from '../../components/story_title_bar.tsx';
+import { useNavigator } from '../../platform/navigator/index.ts';
+import { NoticePanel } from './notice_panel.tsx';
+
+/** The home screen's loaded face, top to bottom: notice, today's story, the heading, the two before. */
+export function HomeContent({ home, banners }: { home: Home; banners: Banners }) {
+  const navigator = useNavigator();
+  const { today, prev1, prev2 } = home;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <NoticePanel text={banners.homepage_text} />
+      <StoryCard story={today} publishDate={today.publish_date} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+        <Typography
+          component="h2"
+          variant="bodyMedium"
+          sx={{ ...ONE_LINE_SX, flex: 1, fontSize: '1.25rem', fontWeight: 700 }}
+        >
+          Previous Stories
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={() => void navigator.pushNamed('/view_all_stories')}
+          sx={{
+            flex: 'none',
+            bgcolor: TITLE_BAR_ORANGE,
+            color: '#000000',
+            fontWeight: 700,
+            borderRadius: '20px',
+            '&:hover': { bgcolor: TITLE_BAR_ORANGE },
+          }}
+        >
+          View All
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2 }}>
+        <SmallStoryCard story={prev1} publishDate={prev1.publish_date} />
+        <SmallStoryCard story={prev2} publishDate={prev2.publish_date} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,26 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useMemo } from 'react';
+import { CARD_YELLOW } from '../../components/story_card_style.ts';
+import { ScrollingStrip, type StripSettings } from '../../platform/strip/index.ts';
+
+/** The yellow panel across the top of the home screen, the notice moving along it at its left. */
+export function NoticePanel({ text }: { text: string }) {
+  const fontFamily = useTheme().typography.fontFamily;
+  const settings = useMemo<StripSettings>(
+    () => ({
+      height: 20,
+      widthFraction: 0.8,
+      gap: 20,
+      speed: 50,
+      // 15 px, in rem like every other text so the text size setting scales it too.
+      textStyle: { fontFamily, fontSize: '0.9375rem', fontWeight: 700 },
+    }),
+    [fontFamily],
+  );
+  return (
+    <Box sx={{ bgcolor: CARD_YELLOW, borderRadius: '15px', py: '10px', px: '12px' }}>
+      <ScrollingStrip text={text} settings={settings} />
+    </Box>
+  );
+}

@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { Banners } from '../models/banners.ts';
+import type { Home } from '../models/home.ts';
+import { StoryTitleBar } from '../components/story_title_bar.tsx';
+import { useRouteState } from '../platform/navigator/index.ts';
+import { usePendingResult, type PendingResult } from '../platform/pending/use_pending_result.ts';
+import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
+import type { StoryService } from '../services/story_service.ts';
+import { waitBoth } from '../util/wait_both.ts';
+import { HomeContent } from './home/home_content.tsx';
+
+/** The home screen: the notice, today's story and the two before it, from two requests made once. */
+export function HomePage({ service }: { service: StoryService }) {
+  const homepageStoriesFuture = useRouteState('homepageStoriesFuture', () => service.getHomepageStories());
+  const bannersFuture = useRouteState('bannersFuture', () => service.getBanners());
+  const contentFuture = useRouteState('contentFuture', () => waitBoth(homepageStoriesFuture, bannersFuture));
+  const content = usePendingResult(contentFuture);
+  return (
+    <ConnectivityWrapper
+      child={
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ffffff' }}>
+          <StoryTitleBar title="Vavezuz Odazova" />
+          <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <Box sx={{ m: 2 }}>
+              <HomeBody content={content} />
+            </Box>
+          </Box>
+        </Box>
+      }
+    />
+  );
+}
+
+function HomeBody({ content }: { content: PendingResult<readonly [Home, Banners]> }) {
+  if (content.state === 'waiting') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading stories" />
+      </Box>
+    );
+  }
+  if (content.state === 'failed') {
+    return (
+      <Typography variant="bodyMedium" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+        {`Error: ${String(content.error)}`}
+      </Typography>
+    );
+  }
+  const [home, banners] = content.value;
+  return <HomeContent home={home} banners={banners} />;
+}
