@@ -1,13 +1,27 @@
 /** The HTTP client for the platform the app runs on. */
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { createJsonParser } from '../json/index.ts';
+import { CapacitorHttpTransport } from './capacitor_http_transport.ts';
 import { DecodingHttpClient } from './decoding_http_client.ts';
 import { FetchTransport } from './fetch_transport.ts';
 import type { HttpClient } from './http_client.ts';
+import { RedirectFollowingTransport } from './redirects.ts';
+import type { HttpTransport } from './transport.ts';
 
 export type { HttpBody, HttpClient, HttpResponse } from './http_client.ts';
 export * from './http_failure.ts';
 
-/** A new client; in a browser `fetch` follows redirects itself, large JSON bodies are parsed in a worker. */
+const onPhone = Capacitor.isNativePlatform();
+
+/**
+ * A new client; large JSON bodies are parsed in a worker. In a browser `fetch` follows redirects itself; on
+ * the phone the native HTTP plugin hands them to our own redirect rules.
+ */
 export function createHttpClient(): HttpClient {
-  return new DecodingHttpClient(new FetchTransport('follow'), createJsonParser());
+  return new DecodingHttpClient(platformTransport(), createJsonParser());
+}
+
+function platformTransport(): HttpTransport {
+  if (onPhone) return new RedirectFollowingTransport(new CapacitorHttpTransport(CapacitorHttp));
+  return new FetchTransport('follow');
 }
