@@ -128,3 +128,16 @@ test('progress is reported as a growing fraction when the size is known', async 
   expect(seen.some((f) => f !== null && f > 0 && f < 1)).toBe(true);
   expect([...seen].sort((a, b) => a! - b!)).toEqual(seen);
 });
+
+test('an index that cannot be read counts as empty, and the files it described are dropped', async () => {
+  const url = await servePicture('/cache-broken-index');
+  const { cacheName } = freshCache('broken');
+  const stored = await caches.open(cacheName);
+  await stored.put(`${url}?stray`, new Response('stray'));
+  await stored.put(new URL('/story-image-cache-index.json', location.origin).href, new Response('{not json'));
+  const blob = await new BrowserImageDiskCache({ cacheName }).load(url);
+  expect(blob.type).toBe('image/png');
+  await expect
+    .poll(async () => (await stored.keys()).map((r) => r.url).sort())
+    .toEqual([url, new URL('/story-image-cache-index.json', location.origin).href].sort());
+});

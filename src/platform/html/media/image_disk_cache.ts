@@ -89,7 +89,13 @@ export class BrowserImageDiskCache implements ImageDiskCache {
       return kept.blob();
     }
     const blob = await this._limit(() => this._download(url, onProgress));
-    await cache.put(url, new Response(blob, { headers: { 'Content-Type': blob.type } }));
+    try {
+      await cache.put(url, new Response(blob, { headers: { 'Content-Type': blob.type } }));
+    } catch (error) {
+      // A full disk costs the next run a download, not this picture.
+      console.warn('Story image not kept on disk', error);
+      return blob;
+    }
     lastUse.set(url, this._now());
     this._evictBeyondLimit(cache, lastUse);
     this._writeIndex(cache, lastUse);
@@ -128,10 +134,14 @@ export class BrowserImageDiskCache implements ImageDiskCache {
 
   private _open(): Promise<{ cache: Cache; lastUse: Map<string, number> }> {
     this._opened ??= (async () => {
-      if (typeof caches === 'undefined') throw new PictureUnreachable('Cache Storage is not available here');
-      const cache = await caches.open(this._cacheName);
-      const index = await cache.match(this._indexKey());
-      const lastUse = new Map<string, number>(index ? await index.json() : []);
+      let cache: Cache;
+      try {
+        cache = await caches.open(this._cacheName);
+      } catch (cause) {
+        // Without Cache Storage (an insecure origin, say) pictures are left to the browser's own cache.
+        throw new PictureUnreachable('Cache Storage is not available here', { cause });
+      }
+      const lastUse = new Map<string, number>(await readIndex(await cache.match(this._indexKey())));
       // Files and index can part ways when a run ends between writing one and the other.
       const files = new Set((await cache.keys()).map((request) => request.url));
       files.delete(this._indexKey());
@@ -176,6 +186,18 @@ export class BrowserImageDiskCache implements ImageDiskCache {
     this._indexWrites = this._indexWrites
       .then(() => cache.put(this._indexKey(), Response.json([...lastUse])))
       .catch((error: unknown) => console.warn('Story image index not saved', error));
+  }
+}
+
+// An index that cannot be read counts as empty; the files it described are then dropped as strays.
+async function readIndex(stored: Response | undefined): Promise<[string, number][]> {
+  try {
+    const entries: unknown = stored ? await stored.json() : [];
+    return Array.isArray(entries)
+      ? entries.filter(([url, used]) => typeof url === 'string' && Number.isFinite(used))
+      : [];
+  } catch {
+    return [];
   }
 }
 
