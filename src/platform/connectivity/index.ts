@@ -1,5 +1,8 @@
 /** The device's network connectivity: a query of the current kind and one app-wide change feed. */
+import { Capacitor } from '@capacitor/core';
+import { Network } from '@capacitor/network';
 import { browserConnectivitySource } from './browser_connectivity_source.ts';
+import { CapacitorConnectivitySource } from './capacitor_connectivity_source.ts';
 import { ConnectivityMonitor } from './connectivity_monitor.ts';
 
 export { toConnectionKind, type ConnectionKind } from './connection_kind.ts';
@@ -10,5 +13,7 @@ export {
 } from './connectivity_monitor.ts';
 
 /** The app's one monitor; every guard subscribes to this same feed. */
-export const connectivity = new ConnectivityMonitor(browserConnectivitySource);
+export const connectivity = new ConnectivityMonitor(
+  Capacitor.isNativePlatform() ? new CapacitorConnectivitySource(Network) : browserConnectivitySource,
+);
 export { ConnectivityProvider, useConnectivityMonitor } from './connectivity_context.tsx';
