@@ -26,10 +26,10 @@ export function usePicture(src: string, cache: ImageDiskCache): PictureState {
     let live = true;
     let objectUrl: string | undefined;
     const onProgress = (fraction: number | null) => {
-      const percent = fraction === null ? null : Math.round(fraction * 100) / 100;
+      const rounded = fraction === null ? null : Math.round(fraction * 100) / 100;
       if (live)
         setState((old) =>
-          old.phase === 'loading' && old.fraction === percent ? old : { phase: 'loading', fraction: percent },
+          old.phase === 'loading' && old.fraction === rounded ? old : { phase: 'loading', fraction: rounded },
         );
     };
     cache.load(source.url, onProgress).then(
