@@ -1,5 +1,8 @@
 /** The Nunito typeface provider for the platform the app runs on. */
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { CacheStorageFontCache } from './cache_storage_font_cache.ts';
+import { CapacitorFontCache } from './capacitor_font_cache.ts';
 import { WEB_FONT_SERVICE } from './font_download.ts';
 import { TypefaceProvider } from './typeface_provider.ts';
 
@@ -13,11 +16,14 @@ export function appTypeface(): TypefaceProvider {
   return runProvider;
 }
 
-/** A provider over the shipped files in assets/fonts/, Cache Storage and the public web-font service. */
+/**
+ * A provider over the shipped files in assets/fonts/, a cache on the device (the app's data directory on the
+ * phone, Cache Storage in a browser) and the public web-font service.
+ */
 export function createTypefaceProvider(): TypefaceProvider {
   return new TypefaceProvider({
     assets: import.meta.glob<string>('/assets/fonts/*.{ttf,otf}', { query: '?url', import: 'default' }),
-    cache: new CacheStorageFontCache(),
+    cache: Capacitor.isNativePlatform() ? new CapacitorFontCache(Filesystem) : new CacheStorageFontCache(),
     serviceBase: WEB_FONT_SERVICE,
     fetch: (input, init) => fetch(input, init),
     fonts: document.fonts,
