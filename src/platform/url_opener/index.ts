@@ -1,10 +1,16 @@
 /** The URL opener for the platform the app runs on. */
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { browserUrlOpener } from './browser_url_opener.ts';
+import { CapacitorUrlOpener } from './capacitor_url_opener.ts';
 import type { UrlOpener } from './url_opener.ts';
 
 export type { UrlOpener } from './url_opener.ts';
 
-/** The opener story links use; the browser's until the phone's own is added behind the same interface. */
+const onPhone = Capacitor.isNativePlatform();
+
+/** The opener story links use: the phone's browser view and app launcher, or the browser's window.open. */
 export function createUrlOpener(): UrlOpener {
-  return browserUrlOpener;
+  return onPhone ? new CapacitorUrlOpener({ browser: Browser, launcher: AppLauncher }) : browserUrlOpener;
 }
