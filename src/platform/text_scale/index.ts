@@ -1,9 +1,17 @@
 /** The device's text-size factor for the platform the app runs on. */
+import { Capacitor } from '@capacitor/core';
+import { TextZoom } from '@capacitor/text-zoom';
 import { browserTextScale } from './browser_text_scale.ts';
+import { CapacitorTextScale } from './capacitor_text_scale.ts';
+import type { TextScale } from './text_scale.ts';
 
 export type { TextScale } from './text_scale.ts';
 
-/** The factor by which the user's text-size setting scales text; 1 in a browser. */
+const platformTextScale: TextScale = Capacitor.isNativePlatform()
+  ? new CapacitorTextScale(TextZoom)
+  : browserTextScale;
+
+/** The factor by which the app itself must scale text for the user's text-size setting; 1 in a browser. */
 export function getTextScaleFactor(): Promise<number> {
-  return browserTextScale.getFactor();
+  return platformTextScale.getFactor();
 }
