@@ -1,8 +1,11 @@
 /** Whether the app is in the foreground: the moments it is sent to the background. */
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import type { AppState } from './app_state.ts';
 import { browserAppState } from './browser_app_state.ts';
+import { CapacitorAppState } from './capacitor_app_state.ts';
 
 export type { AppState } from './app_state.ts';
 
-/** The app's state feed; the phone's shell will answer here through the same interface. */
-export const appState: AppState = browserAppState;
+/** The app's state feed: the App plugin on the phone, page visibility in a browser. */
+export const appState: AppState = Capacitor.isNativePlatform() ? new CapacitorAppState(App) : browserAppState;
