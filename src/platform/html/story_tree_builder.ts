@@ -156,14 +156,14 @@ function container(
   tag: string,
   element: Element,
   props: StoryProps = commonProps(element),
-  extra: { table?: TableLook; heading?: Element | null; children?: readonly ChildNode[] } = {},
+  extra: { table?: TableLook; heading?: Element | null } = {},
 ): Conversion {
   const out: StoryNode[] = [];
   return {
     kind: 'container',
     node: { kind: 'element', tag, props, children: out },
     out,
-    children: extra.children ?? element.childNodes,
+    children: element.childNodes,
     table: extra.table,
     heading: extra.heading,
   };
@@ -176,9 +176,14 @@ function leaf(element: Element, node: StoryNode): Conversion {
   return { kind: 'leaf', node: { kind: 'element', tag: 'span', props: { anchor: id }, children: [node] } };
 }
 
-function link(element: Element, href: string): Conversion {
+// An `a` with a `name` is a fragment target like an `id`; the `id` wins when it has both.
+function anchorProps(element: Element): StoryProps {
   const props = commonProps(element);
   const name = attribute(element, 'name');
+  return props.anchor || !name ? props : { ...props, anchor: name };
+}
+
+function link(element: Element, href: string): Conversion {
   const out: StoryNode[] = [];
   const address = isScriptAddress(href) ? null : (resolveStoryAddress(href) ?? href.trim());
   return {
@@ -186,7 +191,7 @@ function link(element: Element, href: string): Conversion {
     node: {
       kind: 'link',
       address,
-      props: props.anchor || !name ? props : { ...props, anchor: name },
+      props: anchorProps(element),
       children: out,
     },
     out,
@@ -195,9 +200,7 @@ function link(element: Element, href: string): Conversion {
 }
 
 function anchorOnly(element: Element): Conversion {
-  const props = commonProps(element);
-  const name = attribute(element, 'name');
-  return container('span', element, props.anchor || !name ? props : { ...props, anchor: name });
+  return container('span', element, anchorProps(element));
 }
 
 function image(element: Element): Conversion {

@@ -11,7 +11,8 @@ import { MAX_STORY_DEPTH, parseStory } from './story_tree_builder.ts';
 const CORPUS = join(import.meta.dirname, 'corpus', 'debian_docs');
 const PROP_NAMES = new Set(['style', 'dir', 'anchor', 'colSpan', 'rowSpan', 'start', 'open']);
 const LOADING_CSS = /url\s*\(|image-set|expression\s*\(|@import|\\|script:|var\s*\(|attr\s*\(/i;
-const ACTIVE_SVG = /<script|<style|<foreignObject|<image|<iframe|\son[a-z]*\s*=|script:|href="(?!#)/i;
+// Tested tag by tag: text inside a drawing is escaped and may say anything.
+const ACTIVE_SVG_TAG = /^<\/?(script|style|foreignObject|image|iframe)\b|\son[a-z]*\s*=|script:|href="(?!#)/i;
 
 // Every way a tree could break the renderer's promises, as readable strings; empty when it keeps them.
 function breaches(nodes: readonly StoryNode[]): string[] {
@@ -54,7 +55,8 @@ function breaches(nodes: readonly StoryNode[]): string[] {
         address('iframe', node.src);
         break;
       case 'svg':
-        if (ACTIVE_SVG.test(node.markup)) found.push(`svg ${node.markup}`);
+        for (const [tag] of node.markup.matchAll(/<[^>]*>/g))
+          if (ACTIVE_SVG_TAG.test(tag)) found.push(`svg ${tag}`);
         break;
       case 'text':
         break;
