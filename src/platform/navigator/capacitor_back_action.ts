@@ -1,0 +1,33 @@
+/** Android's back button for the navigator, through the App plugin. */
+import type { BackButtonListener } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { NavigatorApi } from './route.ts';
+
+/** The parts of the App plugin the back action uses. */
+export interface BackButtonEvents {
+  addListener(eventName: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>;
+  exitApp(): Promise<void>;
+}
+
+/**
+ * Each press pops the top route; at the bottom of the stack, where nothing pops, it leaves the app. A listener
+ * also turns off the plugin's own handling (the web view's history), so a press is never handled twice.
+ */
+export class CapacitorBackAction {
+  private _unbind: (() => void) | null = null;
+
+  constructor(private readonly _app: BackButtonEvents) {}
+
+  /** Sends the presses to `navigator`, in place of any navigator bound before (a stack made anew). */
+  bind(navigator: Pick<NavigatorApi, 'handleBackAction'>): void {
+    this._unbind?.();
+    let bound = true;
+    const handle = this._app.addListener('backButton', () => {
+      if (bound && !navigator.handleBackAction()) void this._app.exitApp();
+    });
+    this._unbind = () => {
+      bound = false;
+      void handle.then((added) => added.remove());
+    };
+  }
+}
