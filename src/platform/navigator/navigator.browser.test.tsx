@@ -11,6 +11,7 @@ import {
   useNavigator,
   useRouteState,
   type NavigatorApi,
+  type RouteFactory,
   type RouteTable,
 } from './index.ts';
 
@@ -42,7 +43,7 @@ function Detail({ id }: { id: unknown }) {
   );
 }
 
-const routes: RouteTable = new Map([
+const routes: RouteTable = new Map<string, RouteFactory>([
   ['/', () => <p>splash</p>],
   ['/home', () => <Home />],
   [
