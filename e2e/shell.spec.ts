@@ -9,7 +9,7 @@ test('the splash fades its texts in and the home screen replaces it at about 2 s
   const opacityAt = () => content.evaluate((el) => Number(getComputedStyle(el).opacity));
   expect(await opacityAt()).toBe(0);
 
-  await expect.poll(opacityAt, { timeout: 3000 }).toBe(1);
+  await expect.poll(opacityAt, { timeout: 3000, intervals: [50] }).toBe(1);
   await page.screenshot({ path: info.outputPath('splash.png') });
 
   // The home screen's title bar replaces the splash; the splash is gone for good.
@@ -30,6 +30,11 @@ test('going offline opens the dialog on the home screen; Retry closes it', async
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('No Internet Connection')).toBeVisible();
   await expect(dialog.getByText('Please turn on internet connection and try again.')).toBeVisible();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.navigator-dialog')].every((layer) =>
+      layer.getAnimations().every((animation) => animation.playState === 'finished'),
+    ),
+  );
   await page.screenshot({ path: info.outputPath('offline-dialog.png') });
 
   await context.setOffline(false);
