@@ -3,9 +3,9 @@
 // Spreading a whole file into String.fromCharCode overflows the call stack; this many bytes at a time is safe.
 const CHUNK = 0x8000;
 
-/** The bytes of base64 `text`; line breaks and other white space inside it are ignored. */
+/** The bytes of base64 `text`; line breaks and other white space inside it are ignored (as atob does). */
 export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text.replace(/[\t\n\f\r ]+/g, ''));
+  const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
