@@ -12,7 +12,7 @@ export type NativeBodyForm = 'base64' | 'text' | 'json';
 
 /** The form the plugin gives a body with this status and Content-Type (null when absent). */
 export function nativeBodyForm(status: number, contentType: string | null): NativeBodyForm {
-  // The plugin's tests are case-sensitive substring tests on the header's value.
+  // The plugin looks for these as case-sensitive parts of the header's value, not as media types.
   if (status >= 400) {
     const json =
       contentType?.includes('application/json') || contentType?.includes('application/vnd.api+json');
@@ -38,8 +38,9 @@ export function nativeBodyBytes(form: NativeBodyForm, data: unknown): Uint8Array
 // or the raw body, which the plugin gives back when it cannot parse it. Quoting it again tells them apart
 // except for unparseable bodies that happen to be valid string contents; those then read as a string.
 function jsonTextOf(data: string): string {
-  const quoted = `"${data}"`;
+  // The plugin only unquotes strings on one line.
   if (/[\n\r\u0085\u2028\u2029]/.test(data)) return data;
+  const quoted = `"${data}"`;
   try {
     JSON.parse(quoted);
     return quoted;

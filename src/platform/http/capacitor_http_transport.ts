@@ -27,7 +27,7 @@ const OPENING_TIMED_OUT = 'SocketTimeoutException';
 const TIMED_OUT_TEXT = /ETIMEDOUT/;
 
 /** The error the plugin reported, under its Java class name, so a wrapping failure's text shows where it came from. */
-export class NativeHttpError extends Error {
+class NativeHttpError extends Error {
   constructor(
     readonly name: string,
     message: string,
@@ -68,7 +68,7 @@ function headerReader(headers: Readonly<Record<string, string>>): (name: string)
 }
 
 function failureToSend(error: unknown): HttpFailure {
-  const { code, message } = error as { code?: unknown; message?: unknown };
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   const text = typeof message === 'string' ? message : String(error);
   const name = typeof code === 'string' ? code : 'Error';
   if (name === OPENING_TIMED_OUT || (name === 'ConnectException' && TIMED_OUT_TEXT.test(text))) {
