@@ -1,6 +1,6 @@
 /** Turns a story body into its safe tree: parse5's reading of the HTML, cut down to what the reader shows. */
 import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
-import { isScriptAddress, resolveStoryAddress } from './address.ts';
+import { addressScheme, isScriptAddress, resolveStoryAddress } from './address.ts';
 import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
 import type { StoryElement, StoryLink, StoryNode, StoryProps, StoryStyle } from './story_tree.ts';
 import { RENDERED_TAGS } from './story_tree.ts';
@@ -185,7 +185,9 @@ function anchorProps(element: Element): StoryProps {
 
 function link(element: Element, href: string): Conversion {
   const out: StoryNode[] = [];
-  const address = isScriptAddress(href) ? null : (resolveStoryAddress(href) ?? href.trim());
+  // A data: page opened from a link runs its own script wherever it opens, so it counts as a script address.
+  const inert = isScriptAddress(href) || addressScheme(href) === 'data';
+  const address = inert ? null : (resolveStoryAddress(href) ?? href.trim());
   return {
     kind: 'container',
     node: {
