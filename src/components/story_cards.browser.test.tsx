@@ -72,7 +72,8 @@ test.each(KINDS)(
     await expect.poll(() => pictureOf(card).dataset.picture).toBe('failed');
 
     const area = pictureOf(card);
-    expect(area.getBoundingClientRect()).toMatchObject(picture);
+    // Layout sizes: a route still sliding in would leave fractions in client rectangles.
+    expect({ width: area.offsetWidth, height: area.offsetHeight }).toEqual(picture);
     expect(area.children).toHaveLength(0);
     expect(getComputedStyle(card)).toMatchObject({
       backgroundColor: 'rgb(254, 223, 90)',
@@ -140,7 +141,7 @@ test('two small cards in a row have equal widths whatever their titles', async (
       ))}
     </Box>,
   );
-  expect(cards().map((card) => card.getBoundingClientRect().width)).toEqual([182, 182]);
+  expect(cards().map((card) => card.offsetWidth)).toEqual([182, 182]);
 });
 
 test('cards showing the same picture share one fetch and both draw it, cover-cropped', async () => {

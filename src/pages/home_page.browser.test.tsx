@@ -173,7 +173,10 @@ test('the notice strip moves one text width + 20 px per cycle in the app typefac
 
   await expect.poll(() => Number(band()!.dataset.period)).toBeCloseTo(period, 5);
   expect(Number(band()!.dataset.cycleMs)).toBe(Math.floor((period / 50) * 1000));
-  expect(band()!.getBoundingClientRect()).toMatchObject({ height: 20, width: expect.closeTo(0.8 * 412, 1) });
+  expect(band()!.getBoundingClientRect()).toMatchObject({
+    height: expect.closeTo(20, 3),
+    width: expect.closeTo(0.8 * 412, 1),
+  });
 
   await page.viewport(915, 412);
   await expect.poll(() => band()!.getBoundingClientRect().width).toBeCloseTo(0.8 * 915, 1);
