@@ -9,13 +9,8 @@ import {
   type ConnectivityMonitor,
   type ConnectivitySubscription,
 } from '../platform/connectivity/index.ts';
-import {
-  DialogRoute,
-  dialogRoute,
-  useNavigator,
-  useRouteState,
-  type NavigatorApi,
-} from '../platform/navigator/index.ts';
+import { DialogRoute, dialogRoute } from '../platform/navigator/dialog_route.tsx';
+import { useNavigator, useRouteState, type NavigatorApi } from '../platform/navigator/index.ts';
 
 /**
  * Wraps a whole screen and opens the "No Internet Connection" dialog each time the device reports that it

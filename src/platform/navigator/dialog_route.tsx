@@ -2,7 +2,7 @@ import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
 import type { RouteSpec } from './route.ts';
 
-/** A modal dialog drawn in its own route; the dimmed barrier and the Escape key do not close it. */
+/** A modal dialog drawn in its own route (imported on its own, so screens without dialogs do not load it); the dimmed barrier and the Escape key do not close it. */
 export function DialogRoute({
   children,
   labelledBy,

@@ -5,7 +5,6 @@ import { CapacitorBackAction } from './capacitor_back_action.ts';
 import type { NavigatorApi } from './route.ts';
 
 export { Navigator, useNavigator, useRouteInfo, useRouteState, type RouteInfo } from './navigator_view.tsx';
-export { DialogRoute, dialogRoute } from './dialog_route.tsx';
 export {
   TRANSITION_MS,
   type NavigatorApi,

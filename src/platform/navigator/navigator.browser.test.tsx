@@ -3,9 +3,8 @@ import { StrictMode, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from '../../testing/render.tsx';
+import { DialogRoute, dialogRoute } from './dialog_route.tsx';
 import {
-  DialogRoute,
-  dialogRoute,
   Navigator,
   TRANSITION_MS,
   useNavigator,
