@@ -1,6 +1,7 @@
 /** The browser's pieces for the picture loader: a plain GET, an <img> decode, blob URLs. */
 import type { PictureSources } from './memory_picture_loader.ts';
 
+/** The real pieces: `fetch`, `HTMLImageElement.decode()` and the page's blob URLs. */
 export const browserPictureSources: PictureSources = {
   // No headers and no Cache Storage: pictures live in memory for this run only.
   fetch: (url) => fetch(url),

@@ -17,6 +17,7 @@ export interface PictureLimits {
   readonly maxBytes: number;
 }
 
+/** The story cards' limits: 1000 pictures, 100 MiB of decoded pixels (width × height × 4 bytes each). */
 export const STORY_PICTURE_LIMITS: PictureLimits = { maxCount: 1000, maxBytes: 104_857_600 };
 
 const BYTES_PER_PIXEL = 4;
@@ -39,6 +40,7 @@ class Viewer {
   constructor(readonly listener: PictureListener) {}
 }
 
+/** Pictures by URL, least recently used out first; a blob URL is revoked once its picture has left and no viewer shows it. */
 export class MemoryPictureLoader implements PictureLoader {
   private readonly _memory: PictureMemory<Kept>;
   private readonly _waiting = new Map<string, Set<Viewer>>();
