@@ -4,13 +4,16 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { Story } from '../models/story.ts';
 import type { SearchDelegate, SearchPageControls } from '../platform/search_page/index.ts';
-import { matchStories } from '../util/match_stories.ts';
+import { matchStories, prepareStoryMatching } from '../util/match_stories.ts';
 import { BackButton } from './back_button.tsx';
 import { VirtualStoryList } from './search/virtual_story_list.tsx';
 
 /** One title search over the all-stories screen's list, which it shares and never changes. */
 export class StorySearch implements SearchDelegate {
-  constructor(private readonly _stories: readonly Story[]) {}
+  constructor(private readonly _stories: readonly Story[]) {
+    // Paid once per list, on the tap that opens the search, rather than on its first keystroke.
+    prepareStoryMatching(_stories);
+  }
 
   buildLeading(page: SearchPageControls): ReactNode {
     return <BackButton color="inherit" onClick={() => page.close()} />;

@@ -39,6 +39,11 @@ export function matchStories(stories: readonly Story[], query: string): readonly
   return match.stories;
 }
 
+/** Lower-cases the titles of `stories` now, so that the first query does not pay for it. */
+export function prepareStoryMatching(stories: readonly Story[]): void {
+  indexOf(stories);
+}
+
 function indexOf(stories: readonly Story[]): ListIndex {
   let index = indexes.get(stories);
   if (!index) {

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import type { Story } from '../../models/story.ts';
 import { StoryListCard } from '../story_list_card.tsx';
 
@@ -8,11 +8,27 @@ const ROW_GAP = 10;
 // A first guess at a row's height before it is measured: the 80-pixel thumbnail and the card's padding.
 const ROW_ESTIMATE = 96;
 // Rows built beyond each end of the view, so a flick does not show empty space before they are built.
-const OVERSCAN = 6;
+const OVERSCAN = 2;
+
+// A card is rebuilt only when its story changes: narrowing the list keeps the cards that stay in view.
+const StoryRow = memo(StoryListCard);
+
+// One key per story record, so that a row keeps its card and its measured size while the list narrows.
+// Records read from JSON are distinct objects, so a list never holds the same record twice.
+const storyKeys = new WeakMap<Story, number>();
+let nextStoryKey = 0;
+
+function keyOf(story: Story): number {
+  let key = storyKeys.get(story);
+  if (key === undefined) storyKeys.set(story, (key = nextStoryKey++));
+  return key;
+}
 
 /** A vertically scrolling column of `StoryListCard` rows, one per story in list order, built only near the view. */
 export function VirtualStoryList({ stories }: { stories: readonly Story[] }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Stable per list: a new key function makes the virtualiser re-measure every row.
+  const getItemKey = useCallback((index: number) => keyOf(stories[index]), [stories]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in this render only
   const virtualizer = useVirtualizer({
     count: stories.length,
@@ -20,6 +36,7 @@ export function VirtualStoryList({ stories }: { stories: readonly Story[] }) {
     estimateSize: () => ROW_ESTIMATE,
     gap: ROW_GAP,
     overscan: OVERSCAN,
+    getItemKey,
   });
   return (
     <div
@@ -42,7 +59,7 @@ export function VirtualStoryList({ stories }: { stories: readonly Story[] }) {
               transform: `translateY(${row.start}px)`,
             }}
           >
-            <StoryListCard story={stories[row.index]} />
+            <StoryRow story={stories[row.index]} />
           </div>
         ))}
       </div>

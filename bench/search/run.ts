@@ -1,0 +1,205 @@
+// The all-stories list and the title search at catalogue scale, in the built app in headless Chromium:
+// answer to first rows painted, keystroke to updated rows painted, and the longest UI-thread task while
+// the whole list scrolls by. Run: npx tsx bench/search/run.ts
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
+import { startContentServer } from '../../server/content_server.ts';
+import { printRows, type BenchRow } from '../bench_row.ts';
+import { buildApp, serveStatic } from '../built_app.ts';
+import { median } from '../decode/median.ts';
+
+const CONTENT_PORT = 9711;
+const SIZES = [10_000, 100_000];
+// A word of the generated titles, so each keystroke narrows the list further.
+const WORD = 'moonlit';
+const KEY_GOAL_MS = 16;
+const TASK_GOAL_MS = 50;
+// Frames to scroll the whole list in: every frame lands on rows not built before.
+const SCROLL_FRAMES = 600;
+
+// Timings taken inside the page; "after paint" is the message posted from the next frame's callback.
+const PROBE = `
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  window.__firstRowsPainted = new Promise((done) => {
+    const check = () => {
+      if (!document.querySelector('[data-route="/view_all_stories"] [role="listitem"]')) return false;
+      afterPaint((painted) => {
+        const answer = performance
+          .getEntriesByType('resource')
+          .filter((e) => /\\/v1\\/stories(\\?|$)/.test(e.name))
+          .at(-1);
+        done(answer ? painted - answer.responseEnd : NaN);
+      });
+      return true;
+    };
+    const observer = new MutationObserver(() => check() && observer.disconnect());
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  window.__keys = [];
+  let keyDown = 0;
+  document.addEventListener('keydown', (event) => (keyDown = event.timeStamp), true);
+  // Bubbling to the document comes after the app's own handler at its root has rendered the change.
+  document.addEventListener('input', () => {
+    const pressed = keyDown;
+    void document.body.offsetHeight;
+    const processed = performance.now();
+    afterPaint((painted) => window.__keys.push({ processed: processed - pressed, painted: painted - pressed }));
+  });
+`;
+
+interface KeyTiming {
+  processed: number;
+  painted: number;
+}
+
+/** Runs the list and search figures at each catalogue size. */
+export async function run(): Promise<BenchRow[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  const app = await serveStatic(await buildApp(`http://127.0.0.1:${CONTENT_PORT}`));
+  const browser = await chromium.launch({ executablePath });
+  const rows: BenchRow[] = [];
+  try {
+    for (const size of SIZES) {
+      const content = await startContentServer({ port: CONTENT_PORT, stories: size });
+      try {
+        rows.push(...(await measure(browser, app.url, size)));
+      } finally {
+        await content.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  return rows;
+}
+
+async function measure(browser: Browser, url: string, size: number): Promise<BenchRow[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(PROBE);
+    await page.goto(url);
+    await page.getByRole('button', { name: 'View All' }).click({ timeout: 20_000 });
+    const answerToRows = (await page.evaluate('window.__firstRowsPainted')) as number;
+    const keys = await typeWord(page);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('searchbox').waitFor({ state: 'detached' });
+    const scrolling = await scrollWholeList(page, size);
+    const n = size.toLocaleString('en-US');
+    const painted = keys.map((k) => k.painted);
+    const processed = keys.map((k) => k.processed);
+    return [
+      {
+        figure: `${n} stories: answer to first rows painted`,
+        value: answerToRows,
+        unit: 'ms',
+        goal: 'figure only',
+      },
+      keyRow(`${n} stories: keystroke to rows painted (median of ${keys.length})`, median(painted)),
+      {
+        figure: `${n} stories: keystroke to rows painted (worst)`,
+        value: Math.max(...painted),
+        unit: 'ms',
+        goal: 'figure only: includes waiting up to one frame for the display',
+      },
+      keyRow(`${n} stories: keystroke handled, rows rendered and laid out (worst)`, Math.max(...processed)),
+      {
+        figure: `${n} stories: longest UI-thread task while scrolling the whole list`,
+        value: scrolling.longestTask,
+        unit: 'ms',
+        goal: `no task over ${TASK_GOAL_MS} ms (0: none over 50 ms seen)`,
+        met: scrolling.longestTask <= TASK_GOAL_MS,
+      },
+      {
+        figure: `${n} stories: longest frame while scrolling the whole list`,
+        value: scrolling.longestFrame,
+        unit: 'ms',
+        goal: 'figure only',
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+function keyRow(figure: string, value: number): BenchRow {
+  return { figure, value, unit: 'ms', goal: `under ${KEY_GOAL_MS} ms`, met: value < KEY_GOAL_MS };
+}
+
+/** Types the word one key at a time, then deletes it; each key is timed once its rows are painted. */
+async function typeWord(page: Page): Promise<KeyTiming[]> {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search');
+  const keys = [...WORD, ...Array<string>(WORD.length).fill('Backspace')];
+  for (const [i, key] of keys.entries()) {
+    await page.keyboard.press(key);
+    await page.waitForFunction(
+      (count) => (window as unknown as { __keys: unknown[] }).__keys.length >= count,
+      i + 1,
+    );
+    // A person types about ten keys a second; keys never queue behind one another.
+    await page.waitForTimeout(100);
+    if (i === WORD.length - 1) await checkNarrowed(page);
+  }
+  if ((await field.inputValue()) !== '') throw new Error('the query was not deleted');
+  const timings = (await page.evaluate('window.__keys')) as KeyTiming[];
+  console.error(
+    JSON.stringify(timings.map((t) => [Math.round(t.processed * 10) / 10, Math.round(t.painted * 10) / 10])),
+  );
+  return timings;
+}
+
+async function checkNarrowed(page: Page): Promise<void> {
+  const first = await page.locator('[data-body] [role="listitem"]').first().textContent();
+  if (!first?.toLowerCase().includes(WORD))
+    throw new Error(`the search did not narrow to "${WORD}": ${first}`);
+}
+
+async function scrollWholeList(
+  page: Page,
+  size: number,
+): Promise<{ longestTask: number; longestFrame: number }> {
+  return page.evaluate(
+    async ({ frames, size }) => {
+      const scroller = document.querySelector<HTMLElement>(
+        '[data-route="/view_all_stories"] [data-testid="story-list"]',
+      )!;
+      let longestTask = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const step = (scroller.scrollHeight - scroller.clientHeight) / frames;
+      let longestFrame = 0;
+      let last = performance.now();
+      for (let i = 1; i <= frames; i++) {
+        scroller.scrollTop = Math.round(i * step);
+        await new Promise(requestAnimationFrame);
+        const now = performance.now();
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+      }
+      await new Promise((done) => setTimeout(done, 200));
+      for (const entry of observer.takeRecords()) longestTask = Math.max(longestTask, entry.duration);
+      observer.disconnect();
+      const rows = scroller.querySelectorAll('[role="listitem"]');
+      const lastIndex = Number((rows[rows.length - 1] as HTMLElement).dataset.index);
+      if (lastIndex !== size - 1) throw new Error(`the list stopped at row ${lastIndex} of ${size}`);
+      return { longestTask, longestFrame };
+    },
+    { frames: SCROLL_FRAMES, size },
+  );
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  printRows('All-stories list and title search', await run());
+}
