@@ -151,11 +151,7 @@ async function typeWord(page: Page): Promise<KeyTiming[]> {
     if (i === WORD.length - 1) await checkNarrowed(page);
   }
   if ((await field.inputValue()) !== '') throw new Error('the query was not deleted');
-  const timings = (await page.evaluate('window.__keys')) as KeyTiming[];
-  console.error(
-    JSON.stringify(timings.map((t) => [Math.round(t.processed * 10) / 10, Math.round(t.painted * 10) / 10])),
-  );
-  return timings;
+  return (await page.evaluate('window.__keys')) as KeyTiming[];
 }
 
 async function checkNarrowed(page: Page): Promise<void> {
