@@ -2,10 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import splashImage from '../../assets/splash_image.png';
+import { CARD_YELLOW } from '../components/story_card_style.ts';
 import { useNavigator } from '../platform/navigator/index.ts';
-
-/** The app's yellow, behind the splash and on every story card. */
-export const CARD_YELLOW = '#FEDF5A';
 
 const FADE_START_MS = 500;
 const FADE_LENGTH_MS = 1000;
