@@ -1,0 +1,59 @@
+import { beforeAll, expect, test } from 'vitest';
+import { fixtureOrigin, requests, script } from '../../../testing/fixture.ts';
+import { HOSTILE_CASES, type HostileCase, type HostileTarget } from './hostile.ts';
+import { allowedAddresses, checkStoryBody, watchPage } from './reader_checks.tsx';
+
+const PROBE_ROOT = '/hostile-corpus';
+const BATCH = 40;
+
+const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+const targetOf = (hostile: HostileCase): HostileTarget => ({
+  probe: `${fixtureOrigin()}${PROBE_ROOT}/${slug(hostile.name)}`,
+  app: location.origin,
+});
+
+const batches: [string, HostileCase[]][] = [];
+for (let start = 0; start < HOSTILE_CASES.length; start += BATCH) {
+  const cases = HOSTILE_CASES.slice(start, start + BATCH);
+  batches.push([`${start + 1}-${start + cases.length}`, cases]);
+}
+const broken: string[] = [];
+
+beforeAll(watchPage);
+
+test('the hostile table is large and every case has its own name', () => {
+  expect(HOSTILE_CASES.length).toBeGreaterThanOrEqual(150);
+  expect(new Set(HOSTILE_CASES.map((hostile) => slug(hostile.name))).size).toBe(HOSTILE_CASES.length);
+});
+
+test.each(batches)(
+  'hostile bodies %s run nothing, load nothing unnamed, cover nothing and still scroll',
+  async (_, cases) => {
+    const faults: string[] = [];
+    for (const hostile of cases) {
+      const target = targetOf(hostile);
+      for (const [path, page] of Object.entries(hostile.pages?.(target) ?? {})) {
+        await script(`${PROBE_ROOT}/${slug(hostile.name)}${path}`, {
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+          body: page,
+        });
+      }
+      const report = await checkStoryBody(hostile.html(target), { interact: true, mustScrollPast: Infinity });
+      faults.push(...report.faults.map((fault) => `${hostile.name}: ${fault}`));
+      if (report.broken) broken.push(hostile.name);
+    }
+    expect(faults).toEqual([]);
+  },
+  120_000,
+);
+
+test('the probe was asked only for what the bodies named', async () => {
+  const seen = (await requests()).filter((request) => request.path.startsWith(PROBE_ROOT + '/'));
+  const allowed = new Set(
+    HOSTILE_CASES.flatMap((hostile) => [...allowedAddresses(hostile.html(targetOf(hostile)))]).map(
+      (address) => new URL(address).pathname + new URL(address).search,
+    ),
+  );
+  expect(seen.map((request) => request.path).filter((path) => !allowed.has(path))).toEqual([]);
+  console.log(`hostile bodies shown as "❌": ${broken.length ? broken.join('; ') : 'none'}`);
+});
