@@ -52,22 +52,23 @@ describe('matchStories', () => {
     ['the mapping is not Turkish', 'tıtle', []],
     ['capital I becomes i', 'title', ['TITLE CASE']],
   ])('%s', (_, query, expected) => {
-    expect(titlesOf(matchStories(LIST, query))).toEqual(expected);
+    expect(titlesOf(matchStories(LIST, query).stories)).toEqual(expected);
   });
 
-  test('an empty query returns the list itself, and the list is never changed', () => {
-    expect(matchStories(LIST, '')).toBe(LIST);
+  test('an empty query keeps the list itself, and the list is never changed', () => {
+    expect(matchStories(LIST, '')).toEqual({ stories: LIST });
+    expect(matchStories(LIST, '').stories).toBe(LIST);
     matchStories(LIST, 'owl');
     expect(titlesOf(LIST)).toEqual(TITLES);
   });
 
   test('the stories kept are the list records themselves, and a repeated query gives the same answer', () => {
     const first = matchStories(LIST, 'Owl');
-    expect(first[0]).toBe(LIST[1]);
+    expect(first.stories[0]).toBe(LIST[1]);
     expect(matchStories(LIST, 'OWL')).toBe(first);
   });
 
-  test('any sequence of queries gives what a plain filter gives', () => {
+  test('any sequence of queries gives what a plain filter gives, with the places of the kept stories', () => {
     const letters = fc.constantFrom('o', 'w', 'l', 'O', ' ', 'e', 's', 'İ', 'ı', 'Σ', 'ς');
     const titles = fc.array(fc.string({ unit: letters, maxLength: 8 }), { maxLength: 30 });
     const queries = fc.array(fc.string({ unit: letters, maxLength: 4 }), { minLength: 1, maxLength: 20 });
@@ -75,8 +76,10 @@ describe('matchStories', () => {
       fc.property(titles, queries, (someTitles, someQueries) => {
         const list = storiesTitled(someTitles);
         for (const query of someQueries) {
-          const plain = list.filter((s) => s.title.toLowerCase().includes(query.toLowerCase()));
-          expect(matchStories(list, query)).toEqual(plain);
+          const kept = (s: Story) => s.title.toLowerCase().includes(query.toLowerCase());
+          const match = matchStories(list, query);
+          expect(match.stories).toEqual(list.filter(kept));
+          expect(match.positions?.map((i) => list[i]) ?? list).toEqual(match.stories);
         }
       }),
     );

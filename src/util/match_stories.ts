@@ -1,10 +1,15 @@
 /** Title matching for the story search. */
 import type { Story } from '../models/story.ts';
 
-interface Match {
-  /** Positions in the list of the kept stories, ascending. */
-  readonly positions: readonly number[];
+/** The stories one query keeps, in list order. */
+export interface StoryMatch {
   readonly stories: readonly Story[];
+  /** Where each kept story stands in the list searched; absent when the query keeps the whole list. */
+  readonly positions?: readonly number[];
+}
+
+interface Match extends StoryMatch {
+  readonly positions: readonly number[];
 }
 
 interface ListIndex {
@@ -21,22 +26,30 @@ const indexes = new WeakMap<readonly Story[], ListIndex>();
 
 /**
  * The stories whose title contains the query, both lower-cased by the language-independent mapping
- * (no trimming), in list order. An empty query keeps every story and returns the list itself.
+ * (no trimming), in list order. An empty query keeps every story: the list itself.
  * Memoised per list: repeated queries are free, and a longer query only re-checks the matches of a
  * shorter one it contains.
  */
-export function matchStories(stories: readonly Story[], query: string): readonly Story[] {
-  if (query === '') return stories;
+export function matchStories(stories: readonly Story[], query: string): StoryMatch {
+  if (query === '') return wholeList(stories);
   const lowered = query.toLowerCase();
   const index = indexOf(stories);
   const known = index.recent.get(lowered);
   if (known) {
     remember(index, lowered, known);
-    return known.stories;
+    return known;
   }
   const match = filter(stories, index, lowered, narrowestKnown(index, lowered));
   remember(index, lowered, match);
-  return match.stories;
+  return match;
+}
+
+const wholeLists = new WeakMap<readonly Story[], StoryMatch>();
+
+function wholeList(stories: readonly Story[]): StoryMatch {
+  let match = wholeLists.get(stories);
+  if (!match) wholeLists.set(stories, (match = Object.freeze({ stories })));
+  return match;
 }
 
 /** Lower-cases the titles of `stories` now, so that the first query does not pay for it. */
@@ -73,7 +86,7 @@ function filter(stories: readonly Story[], index: ListIndex, lowered: string, wi
   };
   if (within) for (const i of within.positions) keep(i);
   else for (let i = 0; i < stories.length; i++) keep(i);
-  return { positions: Object.freeze(positions), stories: Object.freeze(kept) };
+  return Object.freeze({ stories: Object.freeze(kept), positions: Object.freeze(positions) });
 }
 
 function remember(index: ListIndex, lowered: string, match: Match): void {

@@ -10,25 +10,24 @@ const ROW_ESTIMATE = 96;
 // Rows built beyond each end of the view, so a flick does not show empty space before they are built.
 const OVERSCAN = 2;
 
-// A card is rebuilt only when its story changes: narrowing the list keeps the cards that stay in view.
+// A card is rebuilt only when its story changes.
 const StoryRow = memo(StoryListCard);
 
-// One key per story record, so that a row keeps its card and its measured size while the list narrows.
-// Records read from JSON are distinct objects, so a list never holds the same record twice.
-const storyKeys = new WeakMap<Story, number>();
-let nextStoryKey = 0;
-
-function keyOf(story: Story): number {
-  let key = storyKeys.get(story);
-  if (key === undefined) storyKeys.set(story, (key = nextStoryKey++));
-  return key;
-}
-
-/** A vertically scrolling column of `StoryListCard` rows, one per story in list order, built only near the view. */
-export function VirtualStoryList({ stories }: { stories: readonly Story[] }) {
+/**
+ * A vertically scrolling column of `StoryListCard` rows, one per story in list order, built only near the
+ * view. `positions` (a story's place in a longer list it was picked from) keys the rows, so that a row
+ * keeps its card while that list is narrowed.
+ */
+export function VirtualStoryList({
+  stories,
+  positions,
+}: {
+  stories: readonly Story[];
+  positions?: readonly number[];
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   // Stable per list: a new key function makes the virtualiser re-measure every row.
-  const getItemKey = useCallback((index: number) => keyOf(stories[index]), [stories]);
+  const getItemKey = useCallback((index: number) => (positions ? positions[index] : index), [positions]);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in this render only
   const virtualizer = useVirtualizer({
     count: stories.length,
