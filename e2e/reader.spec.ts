@@ -70,13 +70,15 @@ async function openFromTheApp(page: Page, listed: Listed[], index: number): Prom
   await row.click();
 }
 
-// Pictures, frames and the parse of a long body have all arrived: no spinner is left in the story.
+// Pictures, frames and the parse of a long body have all arrived and faded in: no spinner is left in the story.
 async function settled(body: Locator): Promise<void> {
   await expect(body.getByRole('progressbar')).toHaveCount(0, { timeout: 10000 });
   await expect
     .poll(() =>
       body.evaluate((root) =>
-        [...root.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+        [...root.querySelectorAll('img')].every(
+          (img) => img.complete && img.naturalWidth > 0 && img.getAnimations().length === 0,
+        ),
       ),
     )
     .toBe(true);
@@ -139,6 +141,8 @@ for (const story of catalogue.stories) {
       await expect(body.getByRole('button', { name: 'Play' })).toBeVisible();
     }
 
+    // The pointer rests where the card was tapped; moved to the title bar, it hovers over no picture.
+    await page.mouse.move(200, 10);
     const scroller = reader.getByTestId('story-scroll');
     await screenshots(page, scroller, story.story_id);
 
