@@ -54,7 +54,12 @@ function ReaderBody({ story }: { story: PendingResult<StoryDetail> }) {
     );
   }
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }} data-testid="story-scroll">
+    <Box
+      sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      data-testid="story-scroll"
+      // A body without links or controls still scrolls from the keyboard.
+      tabIndex={0}
+    >
       <Box sx={{ m: '18px' }}>
         <StoryHtml html={story.value.content} />
       </Box>
