@@ -215,6 +215,18 @@ describe('ViewAllStoriesPage', () => {
     ]);
   });
 
+  test('the search has no guard of its own: losing the network opens the list screen’s dialog over it', async () => {
+    const { harness } = await openList();
+    await openSearch();
+    expect(harness.connectivity.monitor.subscriberCount).toBe(1);
+    harness.connectivity.emit('none');
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    await userEvent.click(page.getByRole('button', { name: 'Retry' }));
+    await expect.poll(() => document.querySelector('[role="alertdialog"]')).toBeNull();
+    expect([field()!.value, bodyMode()]).toEqual(['', 'suggestions']);
+  });
+
   test('leaving the screen and opening it again fetches again; its guard lives as long as it does', async () => {
     const service = new ScriptedStoryService();
     const harness = await renderScreen(() => <p>home</p>, {
