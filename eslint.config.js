@@ -40,7 +40,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
-      'dist-bench',
+      'dist-bench', 'dist-faults',
       'android',
       'node_modules',
       'coverage',
