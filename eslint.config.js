@@ -40,7 +40,8 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
-      'dist-bench', 'dist-faults',
+      'dist-bench',
+      'dist-faults',
       'android',
       'node_modules',
       'coverage',
