@@ -3,14 +3,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import {
   useConnectivityMonitor,
   type ConnectivityMonitor,
   type ConnectivitySubscription,
 } from '../platform/connectivity/index.ts';
 import { DialogRoute, dialogRoute } from '../platform/navigator/dialog_route.tsx';
-import { useNavigator, useRouteState, type NavigatorApi } from '../platform/navigator/index.ts';
+import { useNavigator, useRouteInfo, useRouteState, type NavigatorApi } from '../platform/navigator/index.ts';
 
 /**
  * Wraps a whole screen and opens the "No Internet Connection" dialog each time the device reports that it
@@ -74,6 +74,12 @@ function NoInternetDialog() {
   const navigator = useNavigator();
   const titleId = useId();
   const textId = useId();
+  const retry = useRef<HTMLButtonElement>(null);
+  const { isCurrent } = useRouteInfo();
+  // Opened on top, or on top again once the dialog above it has closed: the focus is on its one action.
+  useEffect(() => {
+    if (isCurrent) retry.current?.focus();
+  }, [isCurrent]);
   return (
     <DialogRoute labelledBy={titleId} describedBy={textId}>
       <DialogTitle id={titleId}>No Internet Connection</DialogTitle>
@@ -81,7 +87,7 @@ function NoInternetDialog() {
         <DialogContentText id={textId}>Please turn on internet connection and try again.</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button autoFocus onClick={() => navigator.pop()}>
+        <Button ref={retry} onClick={() => navigator.pop()}>
           Retry
         </Button>
       </DialogActions>
