@@ -13,7 +13,7 @@ const RICH_STORIES = [
   'The Star Painter',
 ];
 
-// The one control each rich body must name, besides what axe checks everywhere.
+// The media controls these bodies show, by the names they must have (axe checks that every control has one).
 const BODY_CONTROLS: Record<string, string[]> = {
   'The Lantern Fox of Hollow Hill': ['Play', 'Mute'],
   'The Whale Who Sang the Tide to Sleep': ['Play', 'Mute', 'Full screen'],
