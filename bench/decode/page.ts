@@ -10,8 +10,12 @@ import { median } from './median.ts';
 
 /** What the Node side calls through page.evaluate. */
 export interface DecodeBenchPage {
-  /** Median JSON.parse and median text-to-StoryResult times of the stories answer, on this thread. */
-  decodeOnThisThread(baseUrl: string, rounds: number): Promise<{ parseMs: number; decodeMs: number }>;
+  /** Median JSON.parse and text-to-StoryResult times of the stories answer on this thread, each timing `repeats` runs. */
+  decodeOnThisThread(
+    baseUrl: string,
+    rounds: number,
+    repeats: number,
+  ): Promise<{ parseMs: number; decodeMs: number }>;
   /** The longest the UI thread was held while searchStories ran, with JSON parsed in the worker or not. */
   longestBlock(baseUrl: string, parse: 'worker' | 'inline'): Promise<number>;
 }
@@ -43,17 +47,17 @@ async function longestGapDuring(work: () => Promise<unknown>): Promise<number> {
 }
 
 window.decodeBench = {
-  async decodeOnThisThread(baseUrl, rounds) {
+  async decodeOnThisThread(baseUrl, rounds, repeats) {
     const text = await (await fetch(`${baseUrl}/v1/stories`)).text();
     const parse: number[] = [];
     const decode: number[] = [];
     for (let round = 0; round < rounds; round++) {
       let start = performance.now();
-      JSON.parse(text);
-      parse.push(performance.now() - start);
+      for (let i = 0; i < repeats; i++) JSON.parse(text);
+      parse.push((performance.now() - start) / repeats);
       start = performance.now();
-      StoryResult.fromJson(asJsonObject(JSON.parse(text)));
-      decode.push(performance.now() - start);
+      for (let i = 0; i < repeats; i++) StoryResult.fromJson(asJsonObject(JSON.parse(text)));
+      decode.push((performance.now() - start) / repeats);
     }
     return { parseMs: median(parse), decodeMs: median(decode) };
   },

@@ -15,7 +15,10 @@ import { median } from './median.ts';
 const REPO = resolve(fileURLToPath(import.meta.url), '../../..');
 const SIZES = [1_000, 10_000, 100_000];
 // Fewer rounds for larger catalogues keep the run short; the median of each set is reported.
-const ROUNDS: Record<number, number> = { 1_000: 40, 10_000: 15, 100_000: 7 };
+const ROUNDS: Record<number, number> = { 1_000: 15, 10_000: 15, 100_000: 9 };
+// Each timing covers about 100,000 stories' work, repeating the small catalogues: one decode of 1,000 takes
+// a fraction of a millisecond, near Chromium's timer resolution of 0.1 ms.
+const REPEATS: Record<number, number> = { 1_000: 100, 10_000: 10, 100_000: 1 };
 const WARM_UP_ROUNDS = 3;
 const BLOCK_ROUNDS = 5;
 const DECODE_GOAL = 1.5;
@@ -38,13 +41,14 @@ function nodeDecodeRow(size: number): BenchRow {
   const text = storiesText(size);
   const parse: number[] = [];
   const decode: number[] = [];
+  const repeats = REPEATS[size];
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS[size]; round++) {
     let start = performance.now();
-    JSON.parse(text);
-    const parseMs = performance.now() - start;
+    for (let i = 0; i < repeats; i++) JSON.parse(text);
+    const parseMs = (performance.now() - start) / repeats;
     start = performance.now();
-    StoryResult.fromJson(asJsonObject(JSON.parse(text)));
-    const decodeMs = performance.now() - start;
+    for (let i = 0; i < repeats; i++) StoryResult.fromJson(asJsonObject(JSON.parse(text)));
+    const decodeMs = (performance.now() - start) / repeats;
     if (round >= WARM_UP_ROUNDS) {
       parse.push(parseMs);
       decode.push(decodeMs);
@@ -70,8 +74,12 @@ async function chromiumRows(): Promise<BenchRow[]> {
     await page.goto(`${vite.resolvedUrls?.local[0]}bench/decode/page.html`);
     await page.waitForFunction(() => 'decodeBench' in window);
     // window.decodeBench is declared by page.ts, which the page loads.
-    const decodeOnThisThread = (baseUrl: string, rounds: number) =>
-      page.evaluate(([url, n]) => window.decodeBench.decodeOnThisThread(url, n), [baseUrl, rounds] as const);
+    const decodeOnThisThread = (baseUrl: string, rounds: number, repeats: number) =>
+      page.evaluate(([url, n, r]) => window.decodeBench.decodeOnThisThread(url, n, r), [
+        baseUrl,
+        rounds,
+        repeats,
+      ] as const);
     const longestBlock = (baseUrl: string, parse: 'worker' | 'inline') =>
       page.evaluate(([url, where]) => window.decodeBench.longestBlock(url, where), [baseUrl, parse] as const);
 
@@ -82,7 +90,11 @@ async function chromiumRows(): Promise<BenchRow[]> {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: storiesText(size),
       });
-      const { parseMs, decodeMs } = await decodeOnThisThread(baseUrl, WARM_UP_ROUNDS + ROUNDS[size]);
+      const { parseMs, decodeMs } = await decodeOnThisThread(
+        baseUrl,
+        WARM_UP_ROUNDS + ROUNDS[size],
+        REPEATS[size],
+      );
       rows.push(decodeRow(`Chromium: ${count(size)} stories, text to StoryResult`, decodeMs, parseMs));
       const blocks = { worker: [] as number[], inline: [] as number[] };
       for (let round = 0; round < BLOCK_ROUNDS; round++) {

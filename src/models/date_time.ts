@@ -1,5 +1,6 @@
 /** The date-time value of a publish date: an instant in microseconds with the frame (UTC or local) it is read in. */
 import { civilFromDays, daysFromCivil } from './civil_calendar.ts';
+import { scanCommonDateTimeText } from './date_time_common_shapes.ts';
 import { scanDateTimeText, type DateTimeFields } from './date_time_grammar.ts';
 import { instantOfLocalWallClock, localOffsetAt } from './local_time_zone.ts';
 
@@ -62,7 +63,8 @@ export class DateTime {
 
   /** Reads the server's date-time text; fails with a FormatException ("Invalid date format" or "Time out of range"). */
   static parse(text: string): DateTime {
-    const fields = scanDateTimeText(text);
+    // Nearly every text the server sends has one of a few fixed shapes, read far faster than the full grammar.
+    const fields = scanCommonDateTimeText(text) ?? scanDateTimeText(text);
     if (fields === null) throw new FormatException('Invalid date format', text);
     const value = DateTime._fromFields(fields);
     if (value === null) throw new FormatException('Time out of range', text);

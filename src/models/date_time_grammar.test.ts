@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
 import { DateTime, FormatException } from './date_time.ts';
+import { nearChar, nearMisses } from '../testing/near_date_texts.ts';
 import { scanDateTimeText, type DateTimeFields } from './date_time_grammar.ts';
 
 // The shape written out as a backtracking regular expression: fine as a reference on short texts.
@@ -14,7 +15,8 @@ function referenceFields(text: string): DateTimeFields | null {
   const number = (digits: string | undefined) => Number(digits ?? 0);
   const zoneMagnitude = number(zoneHours) * 60 + number(zoneMinutes);
   return {
-    year: number(year),
+    // Adding 0 turns the -0 of a year written -0000 into the 0 the reader gives.
+    year: number(year) + 0,
     month: number(month),
     day: number(day),
     hour: number(hour),
@@ -52,36 +54,7 @@ const well = fc
     return text;
   });
 
-const NEAR_GRAMMAR = [...'0123456789', '-', '+', ':', '.', ',', ' ', 'T', 't', 'Z', 'z', 'x', '\n'];
-const nearChar = fc.constantFrom(...NEAR_GRAMMAR);
-type Edit = { kind: 'drop' | 'insert' | 'replace' | 'double'; at: number; char: string };
-const edit: fc.Arbitrary<Edit> = fc.record({
-  kind: fc.constantFrom('drop', 'insert', 'replace', 'double'),
-  at: fc.nat(),
-  char: nearChar,
-});
-
-function applyEdit(text: string, { kind, at, char }: Edit): string {
-  const i = text.length === 0 ? 0 : at % text.length;
-  switch (kind) {
-    case 'drop':
-      return text.slice(0, i) + text.slice(i + 1);
-    case 'insert':
-      return text.slice(0, i) + char + text.slice(i);
-    case 'replace':
-      return text.slice(0, i) + char + text.slice(i + 1);
-    case 'double':
-      return text.slice(0, i) + text.slice(i, i + 1) + text.slice(i);
-  }
-}
-
-const nearGrammarText = fc.oneof(
-  well,
-  fc
-    .tuple(well, fc.array(edit, { minLength: 1, maxLength: 4 }))
-    .map(([text, edits]) => edits.reduce(applyEdit, text)),
-  fc.string({ unit: nearChar, maxLength: 40 }),
-);
+const nearGrammarText = fc.oneof(well, nearMisses(well), fc.string({ unit: nearChar, maxLength: 40 }));
 
 test('texts near the shape are recognised exactly as the reference recognises them', () => {
   fc.assert(

@@ -1,4 +1,5 @@
 /** The shape of the server's date-time text, recognised in one left-to-right pass without backtracking. */
+import { digitAt, twoDigitsAt } from './ascii_digits.ts';
 
 /** The parts of a date-time text as written, before any rollover. */
 export interface DateTimeFields {
@@ -16,19 +17,7 @@ export interface DateTimeFields {
 
 type TimeAndZone = Omit<DateTimeFields, 'year'>;
 
-const DIGIT_0 = 0x30;
 const FRACTION_DIGITS = 6;
-
-function digitAt(text: string, index: number): number {
-  const digit = text.charCodeAt(index) - DIGIT_0;
-  return digit >= 0 && digit <= 9 ? digit : -1;
-}
-
-function twoDigitsAt(text: string, index: number): number {
-  const tens = digitAt(text, index);
-  const ones = digitAt(text, index + 1);
-  return tens < 0 || ones < 0 ? -1 : tens * 10 + ones;
-}
 
 // An optional ":" then two digits, where a following ":" or digit commits to the pair: nothing that may
 // come after the pair can start with either, so a shorter reading could never match.

@@ -7,31 +7,46 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 
 /** `value` as a JSON object, or a TypeMismatchError naming what it is instead (`member` says where it sits). */
 export function asJsonObject(value: unknown, member = ''): JsonObject {
+  // The usual case, a decoded object, passes on three cheap checks; jsonKindOf sorts out everything else.
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as JsonObject;
   const kind = jsonKindOf(value);
   if (kind !== 'object') throw new TypeMismatchError(kind, 'object', member);
   return value as JsonObject;
 }
 
-// Own members only, so that names such as "constructor" never reach the prototype.
-function memberOf(json: JsonObject, key: string): unknown {
+/** The own member `key` of `json`, or undefined: names such as "constructor" never reach the prototype. */
+export function ownMember(json: JsonObject, key: string): unknown {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
 /** The string held by `key`. */
 export function readString(json: JsonObject, key: string): string {
-  const value = memberOf(json, key);
-  if (typeof value !== 'string') throw new TypeMismatchError(jsonKindOf(value), 'string', key);
-  return value;
+  return asString(ownMember(json, key), key);
 }
 
 /** The date-time text held by `key`, read; its FormatException passes through unchanged. */
 export function readDateTime(json: JsonObject, key: string): DateTime {
-  return DateTime.parse(readString(json, key));
+  return asDateTime(ownMember(json, key), key);
+}
+
+/** `value`, found under `key` (undefined when missing), as a string. */
+export function asString(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new TypeMismatchError(jsonKindOf(value), 'string', key);
+  return value;
+}
+
+/** `value`, found under `key` (undefined when missing), as a date-time text read; see readDateTime. */
+export function asDateTime(value: unknown, key: string): DateTime {
+  return DateTime.parse(asString(value, key));
 }
 
 /** The record read by `fromJson` from the object held by `key`; inner mismatches name their full path. */
 export function readRecord<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T {
-  return readNested(memberOf(json, key), key, fromJson);
+  try {
+    return fromJson(asJsonObject(ownMember(json, key)));
+  } catch (error) {
+    throw seenFrom(error, key);
+  }
 }
 
 /** The records read by `fromJson` from the array held by `key`, in order; the first failing element ends it. */
@@ -40,16 +55,21 @@ export function readRecordList<T>(
   key: string,
   fromJson: (json: JsonObject) => T,
 ): readonly T[] {
-  const value = memberOf(json, key);
+  const value = ownMember(json, key);
   if (!Array.isArray(value)) throw new TypeMismatchError(jsonKindOf(value), 'array', key);
-  return value.map((element: unknown, index) => readNested(element, `${key}[${index}]`, fromJson));
+  const records: T[] = [];
+  for (let index = 0; index < value.length; index++) {
+    try {
+      records.push(fromJson(asJsonObject(value[index])));
+    } catch (error) {
+      // The element's path is written only once it has failed: lists run to 100,000 stories.
+      throw seenFrom(error, `${key}[${index}]`);
+    }
+  }
+  return records;
 }
 
-function readNested<T>(value: unknown, member: string, fromJson: (json: JsonObject) => T): T {
-  const json = asJsonObject(value, member);
-  try {
-    return fromJson(json);
-  } catch (error) {
-    throw error instanceof TypeMismatchError ? error.within(member) : error;
-  }
+// A type mismatch inside the value held by `member`, as the holding object names it; other errors as they are.
+function seenFrom(error: unknown, member: string): unknown {
+  return error instanceof TypeMismatchError ? error.within(member) : error;
 }

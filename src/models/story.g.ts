@@ -1,5 +1,5 @@
 /** The JSON mapping of Story. */
-import { asJsonObject, readDateTime, readString, type JsonObject } from './json_reading.ts';
+import { asDateTime, asJsonObject, asString, ownMember, type JsonObject } from './json_reading.ts';
 import { Story } from './story.ts';
 
 /** The JSON form of a Story. */
@@ -13,12 +13,21 @@ export type StoryJson = {
 
 /** Reads the members in field order, so the first that does not fit names the error. */
 export function _$StoryFromJson(json: JsonObject): Story {
-  const object = asJsonObject(json);
+  const object: { readonly [key in keyof StoryJson]?: unknown } = asJsonObject(json);
+  // The story list brings 100,000 of these objects, and an own-member lookup per field would cost a fifth of
+  // JSON.parse. A plain read finds only own members when neither the object's prototype (Object.prototype
+  // for decoded JSON) nor anything above it has the name; optimised code folds that check away.
+  const plain =
+    Object.getPrototypeOf(object) === Object.prototype &&
+    !('story_id' in Object.prototype) &&
+    !('image_url' in Object.prototype) &&
+    !('title' in Object.prototype) &&
+    !('publish_date' in Object.prototype);
   return new Story({
-    story_id: readString(object, 'story_id'),
-    image_url: readString(object, 'image_url'),
-    title: readString(object, 'title'),
-    publish_date: readDateTime(object, 'publish_date'),
+    story_id: asString(plain ? object.story_id : ownMember(object, 'story_id'), 'story_id'),
+    image_url: asString(plain ? object.image_url : ownMember(object, 'image_url'), 'image_url'),
+    title: asString(plain ? object.title : ownMember(object, 'title'), 'title'),
+    publish_date: asDateTime(plain ? object.publish_date : ownMember(object, 'publish_date'), 'publish_date'),
   });
 }
 

@@ -3,7 +3,10 @@ import type { DateTime } from './date_time.ts';
 import type { JsonObject } from './json_reading.ts';
 import { _$StoryFromJson, _$StoryToJson, type StoryJson } from './story.g.ts';
 
-/** A story's summary; built only from JSON and never changed. */
+/**
+ * A story's summary; built only from JSON and never changed. Its fields are read-only by type but the object
+ * is not frozen: the story list builds 100,000 of them, and Object.freeze alone cost a fifth of JSON.parse.
+ */
 export class Story {
   readonly story_id: string;
   readonly image_url: string;
@@ -15,7 +18,6 @@ export class Story {
     this.image_url = fields.image_url;
     this.title = fields.title;
     this.publish_date = fields.publish_date;
-    Object.freeze(this);
   }
 
   /** Reads a story object; fails with the error of its first member that does not fit. */

@@ -197,22 +197,48 @@ function thrownBy(action: () => unknown): unknown {
 }
 
 describe('records', () => {
-  test.each<[string, Reader, unknown, string[]]>([
-    ['Story', Story.fromJson, storyJson(), ['story_id', 'image_url', 'title', 'publish_date']],
+  // Story alone is not frozen: the list builds them by the 100,000, and freezing each was too dear.
+  test.each<[string, Reader, unknown, string[], boolean]>([
+    ['Story', Story.fromJson, storyJson(), ['story_id', 'image_url', 'title', 'publish_date'], false],
     [
       'StoryDetail',
       StoryDetail.fromJson,
       storyDetailJson(),
       ['story_id', 'image_url', 'title', 'publish_date', 'content'],
+      true,
     ],
-    ['Home', Home.fromJson, homeJson(), ['today', 'prev1', 'prev2']],
-    ['Banners', Banners.fromJson, bannersJson(), ['homepage_text']],
-    ['StoryResult', StoryResult.fromJson, storyResultJson(2), ['stories']],
-  ])('%s is frozen and writes its keys in field order', (_name, read, json, keys) => {
+    ['Home', Home.fromJson, homeJson(), ['today', 'prev1', 'prev2'], true],
+    ['Banners', Banners.fromJson, bannersJson(), ['homepage_text'], true],
+    ['StoryResult', StoryResult.fromJson, storyResultJson(2), ['stories'], true],
+  ])('%s writes its keys in field order (frozen: %4$s)', (_name, read, json, keys, frozen) => {
     const record = read(json as JsonObject);
-    expect(Object.isFrozen(record)).toBe(true);
     expect(Object.keys(record.toJson() as object)).toEqual(keys);
-    expect(() => Object.assign(record, { [keys[0]]: null })).toThrow(TypeError);
+    expect(Object.isFrozen(record)).toBe(frozen);
+    if (frozen) expect(() => Object.assign(record, { [keys[0]]: null })).toThrow(TypeError);
+  });
+
+  // Members count only when the object holds them itself, whatever its prototype or a polluted
+  // Object.prototype offers under the same name; a long list first, so that optimised code is tested too.
+  test.each<[string, () => object]>([
+    ['a plain object', () => ({})],
+    ['an object with a prototype of its own', () => Object.create({ title: 'inherited' }) as object],
+    ['an object without a prototype', () => Object.create(null) as object],
+  ])('a member found only up the prototype chain is missing: %s', (_name, make) => {
+    const { title: _title, ...withoutTitle } = storyJson();
+    const object = Object.assign(make(), withoutTitle);
+    expect(StoryResult.fromJson(storyResultJson(20_000)).stories).toHaveLength(20_000);
+    Object.defineProperty(Object.prototype, 'title', {
+      value: 'polluted',
+      configurable: true,
+      writable: true,
+    });
+    try {
+      expect(outcomeOf(Story.fromJson, object)).toEqual(mismatch('title', 'string', 'missing'));
+      expect(outcomeOf(Story.fromJson, storyJson(2))).toEqual(ok(storyJson(2)));
+    } finally {
+      delete (Object.prototype as { title?: unknown }).title;
+    }
+    expect(outcomeOf(Story.fromJson, object)).toEqual(mismatch('title', 'string', 'missing'));
   });
 
   test('the stories list is frozen and in the server order', () => {
