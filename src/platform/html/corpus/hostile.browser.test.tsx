@@ -55,5 +55,7 @@ test('the probe was asked only for what the bodies named', async () => {
     ),
   );
   expect(seen.map((request) => request.path).filter((path) => !allowed.has(path))).toEqual([]);
+  // The framed pages did load, so their attempts to reach the app were really made.
+  expect(seen.map((request) => request.path)).toContain(`${PROBE_ROOT}/frame-page-escaping/frame.html`);
   console.log(`hostile bodies shown as "❌": ${broken.length ? broken.join('; ') : 'none'}`);
 });
