@@ -141,9 +141,16 @@ test('a downloaded SVG is drawn as a vector image even when its server calls it 
   expect((await drawn()).naturalWidth).toBe(30);
 });
 
-test('the title is a tooltip', async () => {
+test('the title is a tooltip shown on a long press, not on hover', async () => {
   const src = await script(unique('title'), PNG);
   const { drawn } = mount({ src, title: 'The moon' });
-  (await drawn()).parentElement!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+  const picture = await drawn();
+  picture.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+  await new Promise((done) => setTimeout(done, 300));
+  expect(document.querySelector('[role="tooltip"]')).toBeNull();
+  const touch = new Touch({ identifier: 1, target: picture, clientX: 5, clientY: 5 });
+  picture.dispatchEvent(
+    new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
+  );
   await expect.poll(() => document.querySelector('[role="tooltip"]')?.textContent).toBe('The moon');
 });

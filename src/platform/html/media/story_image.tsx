@@ -63,5 +63,12 @@ function LoadedImage({ src, width, height, alt, title, style }: StoryImageProps)
       )}
     </span>
   );
-  return title ? <Tooltip title={title}>{image}</Tooltip> : image;
+  // A long press shows the title, as on a phone; hovering a mouse over a picture does not.
+  return title ? (
+    <Tooltip title={title} disableHoverListener disableFocusListener enterTouchDelay={500}>
+      {image}
+    </Tooltip>
+  ) : (
+    image
+  );
 }
