@@ -101,6 +101,7 @@ function buildNode(node: StoryNode, key: number, actions: StoryActions): ReactNo
           width={node.width}
           height={node.height}
           sandbox={node.sandbox}
+          title={node.title}
           onNavigate={actions.frameNavigated}
         />
       );

@@ -77,6 +77,8 @@ export interface StoryFrameNode {
   readonly width?: number;
   readonly height?: number;
   readonly sandbox: string | null;
+  /** The story's name for the embedded page, read out by screen readers. */
+  readonly title?: string;
 }
 
 export type StoryNode =

@@ -269,6 +269,7 @@ function iframe(element: Element): Conversion {
     width: positiveNumber(attribute(element, 'width')),
     height: positiveNumber(attribute(element, 'height')),
     sandbox: attribute(element, 'sandbox'),
+    title: attribute(element, 'title') || undefined,
   });
 }
 

@@ -9,6 +9,8 @@ export interface StoryFrameProps {
   width?: number;
   height?: number;
   sandbox: string | null;
+  /** The story's name for the page; frames without one are named generically. */
+  title?: string;
   /**
    * Called with the address the frame's page tries to go to, to be handled like a link tap. A browser does not
    * show a frame's navigations to its parent (the page is never same-origin with the app), so only the
@@ -21,7 +23,13 @@ const RESIZE_CHECKS_MS = [0, 1000, 2000];
 const RATIO_TOLERANCE = 0.0001;
 
 /** An embedded web page in a sandboxed frame: no referrer, no autoplay, reloaded when the app goes to the background. */
-export function StoryFrame({ src, width, height, sandbox }: StoryFrameProps): ReactElement {
+export function StoryFrame({
+  src,
+  width,
+  height,
+  sandbox,
+  title = 'Embedded page',
+}: StoryFrameProps): ReactElement {
   const frame = useRef<HTMLIFrameElement>(null);
   const scripts = frameScriptsEnabled(sandbox);
   const fixedRatio = width !== undefined && height !== undefined ? width / height : null;
@@ -60,7 +68,7 @@ export function StoryFrame({ src, width, height, sandbox }: StoryFrameProps): Re
     <iframe
       ref={frame}
       src={src}
-      title="Embedded page"
+      title={title}
       sandbox={frameSandbox(src, scripts, location.origin)}
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
