@@ -126,6 +126,10 @@ describe('media', () => {
       '<iframe src="https://x.example/" sandbox="allow-forms" srcdoc="<script>x</script>"></iframe>',
       '[frame {"src":"https://x.example/","sandbox":"allow-forms"}]',
     ],
+    [
+      '<iframe src="https://x.example/" width="300" height="400" title="Star chart"></iframe>',
+      '[frame {"src":"https://x.example/","width":300,"height":400,"sandbox":null,"title":"Star chart"}]',
+    ],
     ['<iframe srcdoc="<script>x</script>">fallback</iframe>', 'fallback'],
   ])('%j → %j', (html, expected) => {
     expect(shown(html)).toBe(expected);
