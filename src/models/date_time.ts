@@ -83,17 +83,19 @@ export class DateTime {
 
   private static _fromFields(fields: DateTimeFields): DateTime | null {
     const monthIndex = fields.month - 1;
-    const carriedYears = Math.floor(monthIndex / 12);
+    // Months 1 to 12, the usual case, carry no years and spare a floating-point division.
+    const carriedYears = monthIndex >= 0 && monthIndex < 12 ? 0 : Math.floor(monthIndex / 12);
     const days =
       daysFromCivil(fields.year + carriedYears, monthIndex - carriedYears * 12 + 1, 1) + fields.day - 1;
     if (Math.abs(days) > ROLLOVER_DAYS) return null;
     const minute = fields.minute - (fields.zoneOffsetMinutes ?? 0);
+    // The microseconds (at most six digits) are never negative, so truncating them to milliseconds is exact.
     const wallMs =
       days * MS_PER_DAY +
       fields.hour * MS_PER_HOUR +
       minute * MS_PER_MINUTE +
       fields.second * MS_PER_SECOND +
-      Math.floor(fields.microsecond / 1000);
+      ((fields.microsecond / 1000) | 0);
     const microsecond = fields.microsecond % 1000;
     // A local reading moves by less than a day when the device's offset is applied.
     if (!withinLimit(wallMs, microsecond, LIMIT_MS + MS_PER_DAY)) return null;
