@@ -116,6 +116,8 @@ function errorLine(cause: (screen: Screen, page: Page, server: FaultServer) => P
   return async (screen, page, server) => {
     const text = `Error: Exception: Failed to load ${screen.name}: ${await cause(screen, page, server)}`;
     await expect(screen.face(page)).toHaveText(text);
+    // The line break before a wrapped error's text is drawn as one, as the words of the failure have it.
+    expect(await screen.face(page).innerText()).toBe(text);
     if (screen === READER_SCREEN) await expect(readerTitle(page)).toHaveText('Error');
   };
 }

@@ -42,8 +42,12 @@ function HomeBody({ content }: { content: PendingResult<readonly [Home, Banners]
     );
   }
   if (content.state === 'failed') {
+    // A wrapped error's text stands on a line of its own, as the failure's words have it.
     return (
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
+      <Typography
+        variant="bodyMedium"
+        sx={{ textAlign: 'center', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+      >
         {`Error: ${String(content.error)}`}
       </Typography>
     );

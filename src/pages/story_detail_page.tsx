@@ -45,9 +45,13 @@ function ReaderBody({ story }: { story: PendingResult<StoryDetail> }) {
     );
   }
   if (story.state === 'failed') {
+    // A wrapped error's text stands on a line of its own, as the failure's words have it.
     return (
       <Centred>
-        <Typography variant="bodyMedium" sx={{ textAlign: 'start', overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="bodyMedium"
+          sx={{ textAlign: 'start', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+        >
           {`Error: ${String(story.error)}`}
         </Typography>
       </Centred>

@@ -78,9 +78,13 @@ function storiesFace(result: PendingResult<StoryResult>, remembered: RememberedS
     );
   }
   if (result.state === 'failed') {
+    // A wrapped error's text stands on a line of its own, as the failure's words have it.
     return (
       <Centred>
-        <Typography variant="bodyMedium" sx={{ textAlign: 'start', overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="bodyMedium"
+          sx={{ textAlign: 'start', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
+        >
           {`Error: ${String(result.error)}`}
         </Typography>
       </Centred>
