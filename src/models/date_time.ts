@@ -1,7 +1,7 @@
 /** The date-time value of a publish date: an instant in microseconds with the frame (UTC or local) it is read in. */
 import { civilFromDays, daysFromCivil } from './civil_calendar.ts';
 import { scanCommonDateTimeText } from './date_time_common_shapes.ts';
-import { scanDateTimeText, type DateTimeFields } from './date_time_grammar.ts';
+import { scanDateTimeText } from './date_time_grammar.ts';
 import { instantOfLocalWallClock, localOffsetAt } from './local_time_zone.ts';
 
 const MS_PER_SECOND = 1000;
@@ -63,10 +63,9 @@ export class DateTime {
 
   /** Reads the server's date-time text; fails with a FormatException ("Invalid date format" or "Time out of range"). */
   static parse(text: string): DateTime {
-    // Nearly every text the server sends has one of a few fixed shapes, read far faster than the full grammar.
-    const fields = scanCommonDateTimeText(text) ?? scanDateTimeText(text);
-    if (fields === null) throw new FormatException('Invalid date format', text);
-    const value = DateTime._fromFields(fields);
+    // Nearly every text the server sends has one of a few fixed shapes, read far faster than by the full grammar.
+    const common = scanCommonDateTimeText(text, DateTime._fromParts);
+    const value = common === undefined ? DateTime._fromGrammar(text) : common;
     if (value === null) throw new FormatException('Time out of range', text);
     return value;
   }
@@ -81,25 +80,41 @@ export class DateTime {
     return new DateTime(Number((microseconds - remainder) / 1000n), Number(remainder), isUtc);
   }
 
-  private static _fromFields(fields: DateTimeFields): DateTime | null {
-    const monthIndex = fields.month - 1;
+  private static _fromGrammar(text: string): DateTime | null {
+    const fields = scanDateTimeText(text);
+    if (fields === null) throw new FormatException('Invalid date format', text);
+    const { year, month, day, hour, minute, second, microsecond, zoneOffsetMinutes } = fields;
+    return DateTime._fromParts(year, month, day, hour, minute, second, microsecond, zoneOffsetMinutes);
+  }
+
+  // The value of the written parts once rolled over, or null when it lies out of range.
+  private static _fromParts(
+    this: void,
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    microseconds: number,
+    zoneOffsetMinutes: number | null,
+  ): DateTime | null {
+    const monthIndex = month - 1;
     // Months 1 to 12, the usual case, carry no years and spare a floating-point division.
     const carriedYears = monthIndex >= 0 && monthIndex < 12 ? 0 : Math.floor(monthIndex / 12);
-    const days =
-      daysFromCivil(fields.year + carriedYears, monthIndex - carriedYears * 12 + 1, 1) + fields.day - 1;
+    const days = daysFromCivil(year + carriedYears, monthIndex - carriedYears * 12 + 1, 1) + day - 1;
     if (Math.abs(days) > ROLLOVER_DAYS) return null;
-    const minute = fields.minute - (fields.zoneOffsetMinutes ?? 0);
     // The microseconds (at most six digits) are never negative, so truncating them to milliseconds is exact.
     const wallMs =
       days * MS_PER_DAY +
-      fields.hour * MS_PER_HOUR +
-      minute * MS_PER_MINUTE +
-      fields.second * MS_PER_SECOND +
-      ((fields.microsecond / 1000) | 0);
-    const microsecond = fields.microsecond % 1000;
+      hour * MS_PER_HOUR +
+      (minute - (zoneOffsetMinutes ?? 0)) * MS_PER_MINUTE +
+      second * MS_PER_SECOND +
+      ((microseconds / 1000) | 0);
+    const microsecond = microseconds % 1000;
     // A local reading moves by less than a day when the device's offset is applied.
     if (!withinLimit(wallMs, microsecond, LIMIT_MS + MS_PER_DAY)) return null;
-    const isUtc = fields.zoneOffsetMinutes !== null;
+    const isUtc = zoneOffsetMinutes !== null;
     const epochMs = isUtc ? wallMs : instantOfLocalWallClock(wallMs);
     return withinLimit(epochMs, microsecond, LIMIT_MS) ? new DateTime(epochMs, microsecond, isUtc) : null;
   }

@@ -2,7 +2,17 @@ import fc from 'fast-check';
 import { expect, test } from 'vitest';
 import { nearChar, nearMisses } from '../testing/near_date_texts.ts';
 import { scanCommonDateTimeText } from './date_time_common_shapes.ts';
-import { scanDateTimeText } from './date_time_grammar.ts';
+import { scanDateTimeText, type DateTimeFields } from './date_time_grammar.ts';
+
+// The parts as the full grammar's object holds them, so that both readers can be compared directly.
+function commonFields(text: string): DateTimeFields | undefined {
+  return scanCommonDateTimeText(
+    text,
+    (year, month, day, hour, minute, second, microsecond, zoneOffsetMinutes) => {
+      return { year, month, day, hour, minute, second, microsecond, zoneOffsetMinutes };
+    },
+  );
+}
 
 const digits = (count: number) => fc.stringMatching(new RegExp(`^\\d{${count}}$`));
 
@@ -29,8 +39,8 @@ const commonShape = fc
 test('the common shapes are all taken, with the parts the full grammar reads', () => {
   fc.assert(
     fc.property(commonShape, (text) => {
-      const fields = scanCommonDateTimeText(text);
-      expect(fields).not.toBeNull();
+      const fields = commonFields(text);
+      expect(fields).toBeDefined();
       expect(fields).toEqual(scanDateTimeText(text));
     }),
     { numRuns: 20_000 },
@@ -41,8 +51,8 @@ test('near the common shapes, whatever the fast path takes the full grammar read
   const text = fc.oneof(nearMisses(commonShape), fc.string({ unit: nearChar, maxLength: 32 }));
   fc.assert(
     fc.property(text, (text) => {
-      const fields = scanCommonDateTimeText(text);
-      if (fields !== null) expect(fields).toEqual(scanDateTimeText(text));
+      const fields = commonFields(text);
+      if (fields !== undefined) expect(fields).toEqual(scanDateTimeText(text));
     }),
     { numRuns: 50_000 },
   );

@@ -1,6 +1,5 @@
 /** The few date-time shapes the server actually writes, read in one straight pass at fixed positions. */
 import { digitAt, twoDigitsAt } from './ascii_digits.ts';
-import type { DateTimeFields } from './date_time_grammar.ts';
 
 const HYPHEN = 0x2d;
 const COLON = 0x3a;
@@ -15,22 +14,36 @@ const SECONDS_END = 19;
 // ±HH:MM.
 const OFFSET_LENGTH = 6;
 
+/** Takes the written parts of a date-time text, named and meant as in DateTimeFields, as plain arguments. */
+export type DateTimePartsReader<T> = (
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  microsecond: number,
+  zoneOffsetMinutes: number | null,
+) => T;
+
 /**
- * The written parts of `text` when it is YYYY-MM-DD, or that followed by "T", HH:MM:SS, an optional "."
- * fraction and an optional "Z" or ±HH:MM; null for any other text, which the full grammar then decides on.
- * Each of these shapes has a single reading under the full grammar, so both give the same parts.
+ * `read` applied to the written parts of `text` when it is YYYY-MM-DD, or that followed by "T", HH:MM:SS, an
+ * optional "." fraction and an optional "Z" or ±HH:MM; undefined for any other text, which the full grammar
+ * then decides on. Each of these shapes has a single reading under the full grammar, so both give the same
+ * parts. They go to `read` as arguments, not in an object: the story list reads 100,000 dates at a time.
  */
-export function scanCommonDateTimeText(text: string): DateTimeFields | null {
+export function scanCommonDateTimeText<T>(text: string, read: DateTimePartsReader<T>): T | undefined {
   const length = text.length;
-  if (length < DATE_LENGTH || text.charCodeAt(4) !== HYPHEN || text.charCodeAt(7) !== HYPHEN) return null;
+  if (length < DATE_LENGTH || text.charCodeAt(4) !== HYPHEN || text.charCodeAt(7) !== HYPHEN)
+    return undefined;
   const century = twoDigitsAt(text, 0);
   const yearOfCentury = twoDigitsAt(text, 2);
   const month = twoDigitsAt(text, 5);
   const day = twoDigitsAt(text, 8);
-  if (century < 0 || yearOfCentury < 0 || month < 0 || day < 0) return null;
+  if (century < 0 || yearOfCentury < 0 || month < 0 || day < 0) return undefined;
   const year = century * 100 + yearOfCentury;
   if (length === DATE_LENGTH) {
-    return { year, month, day, hour: 0, minute: 0, second: 0, microsecond: 0, zoneOffsetMinutes: null };
+    return read(year, month, day, 0, 0, 0, 0, null);
   }
   if (
     length < SECONDS_END ||
@@ -38,12 +51,12 @@ export function scanCommonDateTimeText(text: string): DateTimeFields | null {
     text.charCodeAt(13) !== COLON ||
     text.charCodeAt(16) !== COLON
   ) {
-    return null;
+    return undefined;
   }
   const hour = twoDigitsAt(text, 11);
   const minute = twoDigitsAt(text, 14);
   const second = twoDigitsAt(text, 17);
-  if (hour < 0 || minute < 0 || second < 0) return null;
+  if (hour < 0 || minute < 0 || second < 0) return undefined;
   let at = SECONDS_END;
   let microsecond = 0;
   if (text.charCodeAt(at) === DOT) {
@@ -52,12 +65,12 @@ export function scanCommonDateTimeText(text: string): DateTimeFields | null {
     for (let digit = digitAt(text, at); digit >= 0; digit = digitAt(text, ++at)) {
       if (at - fractionStart < FRACTION_DIGITS) microsecond = microsecond * 10 + digit;
     }
-    if (at === fractionStart) return null;
+    if (at === fractionStart) return undefined;
     for (let written = at - fractionStart; written < FRACTION_DIGITS; written++) microsecond *= 10;
   }
   const zoneOffsetMinutes = zoneAt(text, at);
-  if (zoneOffsetMinutes === undefined) return null;
-  return { year, month, day, hour, minute, second, microsecond, zoneOffsetMinutes };
+  if (zoneOffsetMinutes === undefined) return undefined;
+  return read(year, month, day, hour, minute, second, microsecond, zoneOffsetMinutes);
 }
 
 // Null for no zone (local time), undefined for anything other than nothing, "Z" or ±HH:MM up to the end.
