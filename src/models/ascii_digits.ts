@@ -12,5 +12,6 @@ export function digitAt(text: string, index: number): number {
 export function twoDigitsAt(text: string, index: number): number {
   const tens = digitAt(text, index);
   const ones = digitAt(text, index + 1);
-  return tens < 0 || ones < 0 ? -1 : tens * 10 + ones;
+  // Each is -1 or 0 to 9: their bitwise OR is negative exactly when one is not a digit.
+  return (tens | ones) < 0 ? -1 : tens * 10 + ones;
 }

@@ -40,7 +40,8 @@ export function scanCommonDateTimeText<T>(text: string, read: DateTimePartsReade
   const yearOfCentury = twoDigitsAt(text, 2);
   const month = twoDigitsAt(text, 5);
   const day = twoDigitsAt(text, 8);
-  if (century < 0 || yearOfCentury < 0 || month < 0 || day < 0) return undefined;
+  // Each pair is -1 or 0 to 99, so the bitwise OR is negative exactly when one of them is not two digits.
+  if ((century | yearOfCentury | month | day) < 0) return undefined;
   const year = century * 100 + yearOfCentury;
   if (length === DATE_LENGTH) {
     return read(year, month, day, 0, 0, 0, 0, null);
@@ -56,7 +57,7 @@ export function scanCommonDateTimeText<T>(text: string, read: DateTimePartsReade
   const hour = twoDigitsAt(text, 11);
   const minute = twoDigitsAt(text, 14);
   const second = twoDigitsAt(text, 17);
-  if (hour < 0 || minute < 0 || second < 0) return undefined;
+  if ((hour | minute | second) < 0) return undefined;
   let at = SECONDS_END;
   let microsecond = 0;
   if (text.charCodeAt(at) === DOT) {
