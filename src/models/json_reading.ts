@@ -49,7 +49,7 @@ export function readRecord<T>(json: JsonObject, key: string, fromJson: (json: Js
   }
 }
 
-/** The records read by `fromJson` from the array held by `key`, in order; the first failing element ends it. */
+/** The frozen list of the records read by `fromJson` from the array held by `key`; the first failing element ends it. */
 export function readRecordList<T>(
   json: JsonObject,
   key: string,
@@ -57,16 +57,17 @@ export function readRecordList<T>(
 ): readonly T[] {
   const value = ownMember(json, key);
   if (!Array.isArray(value)) throw new TypeMismatchError(jsonKindOf(value), 'array', key);
-  const records: T[] = [];
+  // Sized once: growing the list element by element would allocate and copy it again and again.
+  const records = new Array<T>(value.length);
   for (let index = 0; index < value.length; index++) {
     try {
-      records.push(fromJson(asJsonObject(value[index])));
+      records[index] = fromJson(asJsonObject(value[index]));
     } catch (error) {
       // The element's path is written only once it has failed: lists run to 100,000 stories.
       throw seenFrom(error, `${key}[${index}]`);
     }
   }
-  return records;
+  return Object.freeze(records);
 }
 
 // A type mismatch inside the value held by `member`, as the holding object names it; other errors as they are.

@@ -8,7 +8,8 @@ export class StoryResult {
   readonly stories: readonly Story[];
 
   constructor(fields: { stories: readonly Story[] }) {
-    this.stories = Object.freeze([...fields.stories]);
+    // A frozen list, as the JSON mapping hands over, is shared as it is: nobody can change it any more.
+    this.stories = Object.isFrozen(fields.stories) ? fields.stories : Object.freeze([...fields.stories]);
     Object.freeze(this);
   }
 
