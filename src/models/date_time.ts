@@ -96,7 +96,7 @@ export class DateTime {
     hour: number,
     minute: number,
     second: number,
-    microseconds: number,
+    fractionMicroseconds: number,
     zoneOffsetMinutes: number | null,
   ): DateTime | null {
     const monthIndex = month - 1;
@@ -104,14 +104,14 @@ export class DateTime {
     const carriedYears = monthIndex >= 0 && monthIndex < 12 ? 0 : Math.floor(monthIndex / 12);
     const days = daysFromCivil(year + carriedYears, monthIndex - carriedYears * 12 + 1, 1) + day - 1;
     if (Math.abs(days) > ROLLOVER_DAYS) return null;
-    // The microseconds (at most six digits) are never negative, so truncating them to milliseconds is exact.
+    // The fraction's microseconds (six digits at most) are never negative: truncating to milliseconds is exact.
     const wallMs =
       days * MS_PER_DAY +
       hour * MS_PER_HOUR +
       (minute - (zoneOffsetMinutes ?? 0)) * MS_PER_MINUTE +
       second * MS_PER_SECOND +
-      ((microseconds / 1000) | 0);
-    const microsecond = microseconds % 1000;
+      ((fractionMicroseconds / 1000) | 0);
+    const microsecond = fractionMicroseconds % 1000;
     // A local reading moves by less than a day when the device's offset is applied.
     if (!withinLimit(wallMs, microsecond, LIMIT_MS + MS_PER_DAY)) return null;
     const isUtc = zoneOffsetMinutes !== null;

@@ -34,8 +34,9 @@ export type DateTimePartsReader<T> = (
  */
 export function scanCommonDateTimeText<T>(text: string, read: DateTimePartsReader<T>): T | undefined {
   const length = text.length;
-  if (length < DATE_LENGTH || text.charCodeAt(4) !== HYPHEN || text.charCodeAt(7) !== HYPHEN)
+  if (length < DATE_LENGTH || text.charCodeAt(4) !== HYPHEN || text.charCodeAt(7) !== HYPHEN) {
     return undefined;
+  }
   const century = twoDigitsAt(text, 0);
   const yearOfCentury = twoDigitsAt(text, 2);
   const month = twoDigitsAt(text, 5);
@@ -85,7 +86,7 @@ function zoneAt(text: string, at: number): number | null | undefined {
   }
   const hours = twoDigitsAt(text, at + 1);
   const minutes = twoDigitsAt(text, at + 4);
-  if (hours < 0 || minutes < 0) return undefined;
+  if ((hours | minutes) < 0) return undefined;
   const offset = hours * 60 + minutes;
   return mark === HYPHEN ? 0 - offset : offset;
 }

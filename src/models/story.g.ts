@@ -14,9 +14,10 @@ export type StoryJson = {
 /** Reads the members in field order, so the first that does not fit names the error. */
 export function _$StoryFromJson(json: JsonObject): Story {
   const object: { readonly [key in keyof StoryJson]?: unknown } = asJsonObject(json);
-  // The story list brings 100,000 of these objects, and an own-member lookup per field would cost a fifth of
-  // JSON.parse. A plain read finds only own members when neither the object's prototype (Object.prototype
-  // for decoded JSON) nor anything above it has the name; optimised code folds that check away.
+  // The story list brings 100,000 of these objects, and an own-member lookup per field would add about a
+  // fifth to JSON.parse's own time. A plain read finds only own members when neither the object's prototype
+  // (Object.prototype for decoded JSON) nor anything above it has the name; optimised code folds that check
+  // away, and any other object takes the own-member lookups.
   const plain =
     Object.getPrototypeOf(object) === Object.prototype &&
     !('story_id' in Object.prototype) &&

@@ -5,7 +5,8 @@ import { _$StoryFromJson, _$StoryToJson, type StoryJson } from './story.g.ts';
 
 /**
  * A story's summary; built only from JSON and never changed. Its fields are read-only by type but the object
- * is not frozen: the story list builds 100,000 of them, and Object.freeze alone cost a fifth of JSON.parse.
+ * is not frozen: the story list builds 100,000 of them, and freezing each added about a fifth to the time of
+ * JSON.parse itself.
  */
 export class Story {
   readonly story_id: string;
