@@ -10,7 +10,7 @@ import { median } from './median.ts';
 
 /** What the Node side calls through page.evaluate. */
 export interface DecodeBenchPage {
-  /** Median JSON.parse and text-to-StoryResult times of the stories answer on this thread, each timing `repeats` runs. */
+  /** Median times of JSON.parse and of text to StoryResult here; each timing spans `repeats` runs. */
   decodeOnThisThread(
     baseUrl: string,
     rounds: number,

@@ -63,7 +63,7 @@ export class DateTime {
 
   /** Reads the server's date-time text; fails with a FormatException ("Invalid date format" or "Time out of range"). */
   static parse(text: string): DateTime {
-    // Nearly every text the server sends has one of a few fixed shapes, read far faster than by the full grammar.
+    // Nearly every text the server sends has one of a few fixed shapes, read much faster than by the grammar.
     const common = scanCommonDateTimeText(text, DateTime._fromParts);
     const value = common === undefined ? DateTime._fromGrammar(text) : common;
     if (value === null) throw new FormatException('Time out of range', text);
@@ -104,7 +104,7 @@ export class DateTime {
     const carriedYears = monthIndex >= 0 && monthIndex < 12 ? 0 : Math.floor(monthIndex / 12);
     const days = daysFromCivil(year + carriedYears, monthIndex - carriedYears * 12 + 1, 1) + day - 1;
     if (Math.abs(days) > ROLLOVER_DAYS) return null;
-    // The fraction's microseconds (six digits at most) are never negative: truncating to milliseconds is exact.
+    // The fraction's microseconds (six digits at most) are not negative: truncating to milliseconds is exact.
     const wallMs =
       days * MS_PER_DAY +
       hour * MS_PER_HOUR +

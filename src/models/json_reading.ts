@@ -49,7 +49,7 @@ export function readRecord<T>(json: JsonObject, key: string, fromJson: (json: Js
   }
 }
 
-/** The frozen list of the records read by `fromJson` from the array held by `key`; the first failing element ends it. */
+/** The records read by `fromJson` from the array held by `key`, frozen; the first failing element ends it. */
 export function readRecordList<T>(
   json: JsonObject,
   key: string,
@@ -70,7 +70,7 @@ export function readRecordList<T>(
   return Object.freeze(records);
 }
 
-// A type mismatch inside the value held by `member`, as the holding object names it; other errors as they are.
+// A type mismatch inside the value held by `member`, as its holder names it; other errors as they are.
 function seenFrom(error: unknown, member: string): unknown {
   return error instanceof TypeMismatchError ? error.within(member) : error;
 }
