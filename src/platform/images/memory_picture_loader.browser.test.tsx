@@ -5,13 +5,19 @@ import { browserPictureSources } from './browser_picture_sources.ts';
 import { MemoryPictureLoader, STORY_PICTURE_LIMITS, type PictureLimits } from './memory_picture_loader.ts';
 import type { Picture } from './picture_loader.ts';
 
-/** A loader over the real browser pieces that records every blob URL it makes and revokes. */
+/** A loader over the real browser pieces that records its answers and the blob URLs it makes and revokes. */
 function watchedLoader(limits: PictureLimits = STORY_PICTURE_LIMITS) {
+  const answers: Response[] = [];
   const created: string[] = [];
   const revoked: string[] = [];
   const loader = new MemoryPictureLoader(
     {
       ...browserPictureSources,
+      async fetch(url) {
+        const response = await browserPictureSources.fetch(url);
+        answers.push(response);
+        return response;
+      },
       createObjectURL(blob) {
         const url = browserPictureSources.createObjectURL(blob);
         created.push(url);
@@ -24,7 +30,7 @@ function watchedLoader(limits: PictureLimits = STORY_PICTURE_LIMITS) {
     },
     limits,
   );
-  return { loader, created, revoked };
+  return { loader, answers, created, revoked };
 }
 
 /** Holds `url` and waits for the outcome; the release is handed back for the test to call. */
@@ -65,11 +71,13 @@ test.each<[string, ScriptedAnswer]>([
     { headers: { 'Content-Type': 'image/png' }, body: 'x'.repeat(4000), resetAfterBytes: 100 },
   ],
 ])('%s fails for good, keeps nothing and leaves no blob URL behind', async (name, answer) => {
-  const { loader, created, revoked } = watchedLoader();
+  const { loader, answers, created, revoked } = watchedLoader();
   const url = await scriptUnique(name.replace(/\W/g, ''), answer);
   expect((await hold(loader, url)).picture).toBeNull();
   expect(loader.held).toEqual({ count: 0, bytes: 0 });
   expect(revoked).toEqual(created);
+  // Nor an unread body, which would keep its request alive in the browser for as long as the page lives.
+  expect(answers.filter((response) => response.body !== null && !response.bodyUsed)).toEqual([]);
 });
 
 test('a host that refuses cross-origin reads gets the picture from its own URL', async () => {

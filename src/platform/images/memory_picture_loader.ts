@@ -87,7 +87,11 @@ export class MemoryPictureLoader implements PictureLoader {
       // may still show the picture, so it gets one. Offline, that <img> fails too and the area stays empty.
       return error instanceof TypeError ? this._decode(url, undefined) : undefined;
     }
-    if (response.status !== 200) return undefined;
+    if (response.status !== 200) {
+      // A body left unread keeps its request alive in the browser for as long as the page lives.
+      letGo(response);
+      return undefined;
+    }
     let blob: Blob;
     try {
       blob = await response.blob();
@@ -142,4 +146,9 @@ export class MemoryPictureLoader implements PictureLoader {
   private _revokeIfUnused(kept: Kept): void {
     if (kept.evicted && kept.holders === 0 && kept.blobUrl) this._sources.revokeObjectURL(kept.blobUrl);
   }
+}
+
+// A body that is already broken refuses to be cancelled, and there is nothing more to let go of.
+function letGo(response: Response): void {
+  response.body?.cancel().catch(() => undefined);
 }

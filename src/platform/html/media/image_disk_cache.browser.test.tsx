@@ -100,12 +100,20 @@ test.each([
     },
     PictureUnavailable,
   ],
-])('%s fails as unavailable and is not kept', async (_, answer, failure) => {
+])('%s fails as unavailable and is not kept, and its answer is let go', async (_, answer, failure) => {
   const url = await script(`/cache-fail-${crypto.randomUUID()}`, answer);
-  const { cache } = freshCache('fail');
+  const answers: Response[] = [];
+  const recording: typeof fetch = async (input, init) => {
+    const response = await fetch(input, init);
+    answers.push(response);
+    return response;
+  };
+  const { cache } = freshCache('fail', Date.now, recording);
   await expect(cache.load(url)).rejects.toBeInstanceOf(failure);
   await expect(cache.load(url)).rejects.toBeInstanceOf(failure);
   expect(await timesFetched(url)).toBe(2);
+  // A body left unread keeps its request alive in the browser for as long as the page lives.
+  expect(answers.map((response) => response.bodyUsed)).toEqual([true, true]);
 });
 
 test('a host that cannot be reached fails as unreachable', async () => {

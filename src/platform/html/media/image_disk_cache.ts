@@ -109,10 +109,10 @@ export class BrowserImageDiskCache implements ImageDiskCache {
     } catch (cause) {
       throw new PictureUnreachable(`Cannot fetch ${url}`, { cause });
     }
-    if (response.status !== 200) throw new PictureUnavailable(`Status ${response.status} for ${url}`);
+    if (response.status !== 200) throw refused(response, `Status ${response.status} for ${url}`);
     const vector = isSvgPath(url);
     const type = response.headers.get('Content-Type')?.split(';')[0].trim().toLowerCase() ?? '';
-    if (type && !type.startsWith('image/') && !vector) throw new PictureUnavailable(`Not a picture: ${url}`);
+    if (type && !type.startsWith('image/') && !vector) throw refused(response, `Not a picture: ${url}`);
     const total = Number(response.headers.get('Content-Length')) || 0;
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     let received = 0;
@@ -187,6 +187,13 @@ export class BrowserImageDiskCache implements ImageDiskCache {
       .then(() => cache.put(this._indexKey(), Response.json([...lastUse])))
       .catch((error: unknown) => console.warn('Story image index not saved', error));
   }
+}
+
+// A body left unread keeps its request alive in the browser for as long as the page lives, so a refused
+// answer's body is cancelled; one that is already broken refuses that too, and has nothing left to let go.
+function refused(response: Response, message: string): PictureUnavailable {
+  response.body?.cancel().catch(() => undefined);
+  return new PictureUnavailable(message);
 }
 
 // An index that cannot be read counts as empty; the files it described are then dropped as strays.
