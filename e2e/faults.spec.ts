@@ -12,7 +12,7 @@ import { startFaultServer, type Fault, type FaultServer } from './fault_server.t
 const FIRST_PORT = 10050;
 const TODAY = { id: 'lantern-fox', title: 'The Lantern Fox of Hollow Hill' };
 const SECOND_TITLE = 'Pip the Hedgehog Counts the Stars';
-const NOTICE = 'Welcome back! A new bedtime story arrives every evening.';
+const NOTICE = 'Welcome back! A new bedtime story arrives every evening. Sweet dreams, little ones.';
 const TRICKLE_WAIT_MS = 5000;
 
 const test = base.extend<object, { faults: { server: FaultServer; appDir: string } }>({
@@ -83,7 +83,7 @@ const LIST_SCREEN: Screen = {
   },
   face: (page) => list(page).locator('main'),
   goOn: async (page) => {
-    await list(page).getByRole('button', { name: 'Back' }).click();
+    await list(page).getByRole('button', { name: 'Back', exact: true }).click();
     await home(page).getByRole('link', { name: SECOND_TITLE }).click();
     await expect(readerTitle(page)).toHaveText(SECOND_TITLE);
   },
@@ -99,7 +99,7 @@ const READER_SCREEN: Screen = {
   },
   face: (page) => reader(page).locator('main'),
   goOn: async (page) => {
-    await reader(page).getByRole('button', { name: 'Back' }).click();
+    await reader(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(reader(page)).toHaveCount(0);
     await home(page).getByRole('button', { name: 'View All' }).click();
     await list(page).getByRole('link', { name: SECOND_TITLE }).click();
@@ -177,8 +177,7 @@ const FAULTS: { title: string; fault: (screen: Screen) => Fault; outcome: Outcom
     outcome: async (screen, page) => {
       const title = `\uFFFD\uFFFD${TODAY.title}`;
       if (screen.request === '/v1/banners') {
-        const notice = home(page).getByRole('marquee');
-        await expect(notice).toHaveAttribute('aria-label', new RegExp(`^\uFFFD\uFFFD${NOTICE}`));
+        await expect(home(page).getByRole('marquee')).toHaveAttribute('aria-label', `\uFFFD\uFFFD${NOTICE}`);
       } else if (screen === READER_SCREEN) {
         await expect(readerTitle(page)).toHaveText(title);
       } else {
