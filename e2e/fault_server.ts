@@ -2,7 +2,7 @@
 // except the paths a test has scripted for its own app origin, which meet a fault on a real socket.
 import { createServer, get, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { startContentServer, type ContentServer } from '../server/content_server.ts';
+import { startContentServer } from '../server/content_server.ts';
 
 /** Ways an answer goes wrong on the wire. */
 export type Fault =
@@ -19,9 +19,6 @@ export type Fault =
 
 /** A running fault server. */
 export interface FaultServer {
-  readonly url: string;
-  /** The content server behind it, whose addresses the answers carry for pictures and media. */
-  readonly content: ContentServer;
   /** From now on, `pathAndQuery` asked for by pages of `appOrigin` meets `fault`. */
   script(appOrigin: string, pathAndQuery: string, fault: Fault): void;
   /** The real answer's bytes, as the content server sends them. */
@@ -32,7 +29,10 @@ export interface FaultServer {
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 const NOT_UTF8 = Buffer.from([0xff, 0xfe]);
 
-/** Starts a content server on a free port and the fault server in front of it on `port`. */
+/**
+ * Starts a content server on a free port and the fault server in front of it on `port`; the answers carry
+ * the content server's own addresses for pictures and media.
+ */
 export async function startFaultServer(port: number): Promise<FaultServer> {
   const content = await startContentServer({ port: 0 });
   const upstream = new URL(content.url);
@@ -67,8 +67,6 @@ export async function startFaultServer(port: number): Promise<FaultServer> {
   });
 
   return {
-    url: `http://127.0.0.1:${port}`,
-    content,
     script: (appOrigin, pathAndQuery, fault) => scripts.set(`${appOrigin} ${pathAndQuery}`, fault),
     realBody,
     close: async () => {

@@ -10,6 +10,7 @@ const READERS_PER_LIST = 3;
 const DROPS = 50;
 /** How far the heap may stray from its level after the first round. */
 const HEAP_TOLERANCE = 0.2;
+// A list row's height and the gap below it.
 const ROW_PITCH = 106;
 
 test.skip(!process.env.SOAK, 'minutes long: run it with npm run soak');
