@@ -1,8 +1,9 @@
 // Reading date-time texts: the cost of one typical publish date, UTC and local, and whether the reader's
 // time stays linear in the length of huge texts. Run: npx tsx bench/date_time/run.ts (any TZ).
 import { DateTime, FormatException } from '../../src/models/date_time.ts';
+import { pathToFileURL } from 'node:url';
 import { printRows, type BenchRow } from '../bench_row.ts';
-import { median } from '../decode/median.ts';
+import { median } from '../median.ts';
 
 const ROUNDS = 9;
 
@@ -54,9 +55,16 @@ function linearityRow(figure: string, makeText: (chars: number) => string): Benc
   };
 }
 
-printRows(`DateTime.parse (TZ=${Intl.DateTimeFormat().resolvedOptions().timeZone})`, [
-  perTextRow('UTC publish date, parsed and labelled', '2024-03-05T18:30:00.000Z'),
-  perTextRow('local publish date, parsed and labelled', '2024-03-05T18:30:00.000'),
-  linearityRow('accepted: long fraction', (n) => `2024-03-05T18:30:15.${'7'.repeat(n)}Z`),
-  linearityRow('rejected: long fraction, junk at the end', (n) => `2024-03-05T18:30:15.${'7'.repeat(n)}x`),
-]);
+/** Runs every date-time figure. */
+export async function run(): Promise<BenchRow[]> {
+  return [
+    perTextRow('UTC publish date, parsed and labelled', '2024-03-05T18:30:00.000Z'),
+    perTextRow('local publish date, parsed and labelled', '2024-03-05T18:30:00.000'),
+    linearityRow('accepted: long fraction', (n) => `2024-03-05T18:30:15.${'7'.repeat(n)}Z`),
+    linearityRow('rejected: long fraction, junk at the end', (n) => `2024-03-05T18:30:15.${'7'.repeat(n)}x`),
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  printRows(`DateTime.parse (TZ=${Intl.DateTimeFormat().resolvedOptions().timeZone})`, await run());
+}

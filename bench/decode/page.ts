@@ -6,7 +6,7 @@ import { FetchTransport } from '../../src/platform/http/fetch_transport.ts';
 import { createHttpClient } from '../../src/platform/http/index.ts';
 import { inlineJsonParser } from '../../src/platform/json/json_parser.ts';
 import { StoryService } from '../../src/services/story_service.ts';
-import { median } from './median.ts';
+import { median } from '../median.ts';
 
 /** What the Node side calls through page.evaluate. */
 export interface DecodeBenchPage {

@@ -10,7 +10,7 @@ import { asJsonObject } from '../../src/models/json_reading.ts';
 import { StoryResult } from '../../src/models/story_result.ts';
 import { startScriptedServer } from '../../src/testing/scripted_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
-import { median } from './median.ts';
+import { median } from '../median.ts';
 
 const REPO = resolve(fileURLToPath(import.meta.url), '../../..');
 const SIZES = [1_000, 10_000, 100_000];

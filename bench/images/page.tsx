@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { StoryPicture } from '../../src/components/story_picture.tsx';
 import { storyPictures, type Picture } from '../../src/platform/images/index.ts';
-import { median } from '../decode/median.ts';
+import { median } from '../median.ts';
 
 /** What the Node side calls through page.evaluate. */
 export interface ImagesBenchPage {
@@ -49,7 +49,7 @@ window.imagesBench = {
     const host = document.getElementById('cards')!;
     const root = createRoot(host);
     const start = performance.now();
-    flushSync(() => root.render(urls.map((url, i) => <StoryPicture key={i} url={url} sx={SIZE} />)));
+    flushSync(() => root.render(urls.map((url, i) => <StoryPicture key={i} url={url} style={SIZE} />)));
     const areas = [...host.querySelectorAll<HTMLElement>('[data-picture]')];
     while (areas.some((area) => area.dataset.picture === 'loading')) await nextFrame();
     await Promise.all([...host.querySelectorAll('img')].map((img) => img.decode()));
@@ -75,7 +75,7 @@ window.imagesBench = {
     const copies = Array.from({ length: BATCH }, (_, i) => i);
     for (let round = 0; round < rounds; round++) {
       let start = performance.now();
-      flushSync(() => root.render(copies.map((i) => <StoryPicture key={i} url={url} sx={SIZE} />)));
+      flushSync(() => root.render(copies.map((i) => <StoryPicture key={i} url={url} style={SIZE} />)));
       await Promise.all([...host.querySelectorAll('img')].map((img) => img.decode()));
       card.push((performance.now() - start) / BATCH);
       flushSync(() => root.render(null));

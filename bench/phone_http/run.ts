@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { generateCatalogue } from '../../server/generated_catalogue.ts';
 import { nativeBodyBytes } from '../../src/platform/http/capacitor_http_body.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
-import { median } from '../decode/median.ts';
+import { median } from '../median.ts';
 
 const SIZES = [1_000, 10_000, 100_000];
 const ROUNDS = 9;

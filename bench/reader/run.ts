@@ -11,7 +11,7 @@ import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.m
 import { startScriptedServer, type ScriptedServer } from '../../src/testing/scripted_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { serveStatic } from '../built_app.ts';
-import { median } from '../decode/median.ts';
+import { median } from '../median.ts';
 import { plainPage, storyMarkup } from './story_markup.ts';
 
 const REPO = resolve(fileURLToPath(import.meta.url), '../../..');

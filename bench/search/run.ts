@@ -7,7 +7,7 @@ import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.m
 import { startContentServer } from '../../server/content_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { buildApp, serveStatic } from '../built_app.ts';
-import { median } from '../decode/median.ts';
+import { median } from '../median.ts';
 
 const CONTENT_PORT = 9711;
 const SIZES = [10_000, 100_000];

@@ -9,7 +9,7 @@ import { chromium, type Browser } from 'playwright';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { buildApp, serveStatic } from '../built_app.ts';
-import { median } from '../decode/median.ts';
+import { median } from '../median.ts';
 
 const HERE = resolve(fileURLToPath(import.meta.url), '..');
 const ROUNDS = 15;

@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { StoryHtml } from '../../src/platform/html/index.ts';
 import { parseStory } from '../../src/platform/html/story_tree_builder.ts';
-import { median } from '../decode/median.ts';
+import { median } from '../median.ts';
 import { deepBody, storyBody } from './story_bodies.ts';
 
 /** What the Node side calls through page.evaluate. */

@@ -17,10 +17,9 @@ const StoryDetailPage = lazy(loadReader);
 
 /** The four named routes, in table order; the only place where screens are made from route names. */
 export function buildRoutes(service: StoryService): RouteTable {
-  // After the first frame, so the splash paints before the other screens start to download.
-  requestAnimationFrame(() =>
-    setTimeout(() => [loadHome, loadList, loadReader].forEach((load) => void load()), 0),
-  );
+  // Once the splash has painted and the page is idle, so the first paint waits for nothing else; the
+  // splash shows for 2 s, far longer than the download takes.
+  afterFirstPaint(() => [loadHome, loadList, loadReader].forEach((load) => void load()));
   return new Map<string, RouteFactory>([
     ['/', () => <SplashPage />],
     ['/story', () => loaded(<HomePage service={service} />)],
@@ -35,6 +34,13 @@ export function buildRoutes(service: StoryService): RouteTable {
       },
     ],
   ]);
+}
+
+function afterFirstPaint(work: () => void): void {
+  requestAnimationFrame(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 500 });
+    else setTimeout(work, 100);
+  });
 }
 
 function loaded(screen: ReactNode): ReactNode {

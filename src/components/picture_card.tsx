@@ -41,7 +41,7 @@ export function PictureCard({
       sx={{ ...TAPPABLE_SX, flex, minWidth: 0, bgcolor: CARD_YELLOW, borderRadius: `${look.radius}px` }}
     >
       <Box sx={{ position: 'relative' }}>
-        <StoryPicture url={story.image_url} sx={{ width: '100%', height: look.pictureHeight }} />
+        <StoryPicture url={story.image_url} style={{ width: '100%', height: look.pictureHeight }} />
         <StarBadge color={look.starColor} />
       </Box>
       <Box sx={{ p: '8px 12px 12px', textAlign: 'center' }}>

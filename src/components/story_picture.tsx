@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { storyPictures, usePicture } from '../platform/images/index.ts';
 
-// A fixed style object rather than sx: long lists draw many of these, and it needs no theme.
+// Fixed styles rather than sx: long lists draw many of these, and styles made once cost nothing per row.
 const COVER: CSSProperties = {
   display: 'block',
   width: '100%',
@@ -12,18 +11,25 @@ const COVER: CSSProperties = {
   objectPosition: 'center',
 };
 
+const Area = styled('div')({ position: 'relative', overflow: 'hidden', flex: 'none' });
+
 /**
- * A story's picture, cover-cropped to an area sized by `sx`. The area keeps its size and stays empty while
- * the picture loads and for good if it fails, so the card's colour shows through.
+ * A story's picture, cover-cropped to an area sized by `className` or `style`. The area keeps its size and
+ * stays empty while the picture loads and for good if it fails, so the card's colour shows through.
  */
-export function StoryPicture({ url, sx }: { url: string; sx: SxProps<Theme> }) {
+export function StoryPicture({
+  url,
+  className,
+  style,
+}: {
+  url: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const view = usePicture(url, storyPictures);
   return (
-    <Box
-      data-picture={view.phase}
-      sx={[{ position: 'relative', overflow: 'hidden', flex: 'none' }, sx].flat()}
-    >
+    <Area data-picture={view.phase} className={className} style={style}>
       {view.phase === 'shown' && <img src={view.picture.src} alt="" draggable={false} style={COVER} />}
-    </Box>
+    </Area>
   );
 }
