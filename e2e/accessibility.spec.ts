@@ -116,10 +116,11 @@ async function seriousFindings(page: Page, { driveClock = false } = {}): Promise
     // checker); the frames' own names are checked by the caller.
     .exclude('iframe')
     .analyze();
-  // With the page's clock held, the checker's own timers are moved on by hand, a millisecond at a time.
+  // With the page's clock held, the checker's own timers are moved on by hand, ten milliseconds at a time:
+  // few enough steps to stay quick on a busy machine, well inside the splash's remaining second.
   let settled = false;
   void analysis.finally(() => (settled = true)).catch(() => {});
-  while (driveClock && !settled) await page.clock.runFor(1);
+  while (driveClock && !settled) await page.clock.runFor(10);
   const { violations } = await analysis;
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

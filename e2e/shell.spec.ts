@@ -24,7 +24,12 @@ test('going offline opens the dialog on the home screen; Retry closes it', async
   context,
 }, info) => {
   await page.goto('/');
-  await expect(page.locator('[data-route="/story"]')).toBeVisible({ timeout: 5000 });
+  // The home screen's guard exists once its content is drawn (the screen's code loads during the splash).
+  await expect(
+    page.locator('[data-route="/story"]').getByRole('heading', { name: 'Vavezuz Odazova' }),
+  ).toBeVisible({
+    timeout: 10_000,
+  });
   await context.setOffline(true);
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
