@@ -21,7 +21,12 @@ async function main(): Promise<void> {
     .filter((name) => only.length === 0 || only.includes(name))
     .sort();
   const sections: Section[] = [];
+  const startingEnv = { ...process.env };
   for (const name of names) {
+    // Each bench starts from the same environment: a Vite dev server started by one bench sets
+    // NODE_ENV=development, which would make the next bench's production build bundle React's development build.
+    for (const key of Object.keys(process.env)) if (!(key in startingEnv)) delete process.env[key];
+    Object.assign(process.env, startingEnv);
     process.stderr.write(`running bench/${name} ...\n`);
     try {
       const module = (await import(pathToFileURL(join(HERE, name, 'run.ts')).href)) as {
