@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { Banners } from '../models/banners.ts';
 import type { Home } from '../models/home.ts';
+import { LoadFailureText } from '../components/load_failure_text.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
 import { useRouteState } from '../platform/navigator/index.ts';
 import { usePendingResult, type PendingResult } from '../platform/pending/use_pending_result.ts';
@@ -43,14 +43,7 @@ function HomeBody({ content }: { content: PendingResult<readonly [Home, Banners]
   }
   if (content.state === 'failed') {
     // A wrapped error's text stands on a line of its own, as the failure's words have it.
-    return (
-      <Typography
-        variant="bodyMedium"
-        sx={{ textAlign: 'center', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
-      >
-        {`Error: ${String(content.error)}`}
-      </Typography>
-    );
+    return <LoadFailureText error={content.error} align="center" />;
   }
   const [home, banners] = content.value;
   return <HomeContent home={home} banners={banners} />;

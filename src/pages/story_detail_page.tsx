@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { BackButton } from '../components/back_button.tsx';
+import { CentredInBody, LoadFailureText } from '../components/load_failure_text.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
 import { StoryHtml } from '../platform/html/index.ts';
 import { useNavigator, useRouteState } from '../platform/navigator/index.ts';
@@ -39,22 +38,16 @@ function titleOf(story: PendingResult<StoryDetail>): string {
 function ReaderBody({ story }: { story: PendingResult<StoryDetail> }) {
   if (story.state === 'waiting') {
     return (
-      <Centred>
+      <CentredInBody>
         <CircularProgress aria-label="Loading story" />
-      </Centred>
+      </CentredInBody>
     );
   }
   if (story.state === 'failed') {
-    // A wrapped error's text stands on a line of its own, as the failure's words have it.
     return (
-      <Centred>
-        <Typography
-          variant="bodyMedium"
-          sx={{ textAlign: 'start', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
-        >
-          {`Error: ${String(story.error)}`}
-        </Typography>
-      </Centred>
+      <CentredInBody>
+        <LoadFailureText error={story.error} />
+      </CentredInBody>
     );
   }
   return (
@@ -67,14 +60,6 @@ function ReaderBody({ story }: { story: PendingResult<StoryDetail> }) {
       <Box sx={{ m: '18px' }}>
         <StoryHtml html={story.value.content} />
       </Box>
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      {children}
     </Box>
   );
 }

@@ -2,9 +2,9 @@ import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { BackButton } from '../components/back_button.tsx';
+import { CentredInBody, LoadFailureText } from '../components/load_failure_text.tsx';
 import { VirtualStoryList } from '../components/search/virtual_story_list.tsx';
 import { StorySearch } from '../components/story_search.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
@@ -72,31 +72,19 @@ export function ViewAllStoriesPage({ service }: { service: StoryService }) {
 function storiesFace(result: PendingResult<StoryResult>, remembered: RememberedStories): ReactNode {
   if (result.state === 'waiting') {
     return (
-      <Centred>
+      <CentredInBody>
         <CircularProgress aria-label="Loading stories" />
-      </Centred>
+      </CentredInBody>
     );
   }
   if (result.state === 'failed') {
-    // A wrapped error's text stands on a line of its own, as the failure's words have it.
     return (
-      <Centred>
-        <Typography
-          variant="bodyMedium"
-          sx={{ textAlign: 'start', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}
-        >
-          {`Error: ${String(result.error)}`}
-        </Typography>
-      </Centred>
+      <CentredInBody>
+        <LoadFailureText error={result.error} />
+      </CentredInBody>
     );
   }
   // Remembered without a redraw: only the search icon's tap reads it.
   remembered.stories = result.value.stories;
   return <VirtualStoryList stories={result.value.stories} />;
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
-  );
 }
