@@ -7,6 +7,12 @@ const BATCHES = 4;
 // More text than the reader shows on one screen (about 27 lines of 40 characters) must scroll.
 const ONE_SCREEN_CHARS = 2000;
 
+// Tests reach no host but this machine: media addresses of other hosts point at a closed loopback port,
+// where they fail at once and show their fallback, as they would offline.
+function offline(html: string): string {
+  return html.replace(/\b(src|poster)=(["'])(?:https?:)?\/\/[^/"']+/gi, '$1=$2http://127.0.0.1:9');
+}
+
 const names = Object.keys(PAGES).sort();
 const batches = Array.from({ length: BATCHES }, (_, i): [string, string[]] => {
   const size = Math.ceil(names.length / BATCHES);
@@ -25,7 +31,7 @@ test.each(batches)(
   async (_, part) => {
     const faults: string[] = [];
     for (const name of part) {
-      const html = await PAGES[name]();
+      const html = offline(await PAGES[name]());
       const report = await checkStoryBody(html, { interact: false, mustScrollPast: ONE_SCREEN_CHARS });
       const page = name.replace('./debian_docs/', '');
       if (report.broken) faults.push(`${page}: shows only the broken-body mark`);

@@ -165,7 +165,10 @@ function markupFaults(body: Element, sourceNames: Set<string>): string[] {
     if (!isMediaControl(element)) faults.push(`<${element.localName}> in the body`);
   }
   for (const svg of body.querySelectorAll('svg')) {
-    if (!svg.classList.contains('MuiSvgIcon-root')) faults.push('inline <svg> left in the page');
+    // Icons and the loading spinners of pictures still on their way are the app's own drawings.
+    if (!svg.classList.contains('MuiSvgIcon-root') && !svg.closest('.MuiCircularProgress-root')) {
+      faults.push('inline <svg> left in the page');
+    }
   }
   for (const element of body.querySelectorAll('*')) {
     for (const { name, value } of element.attributes) {
