@@ -111,6 +111,9 @@ test('every screen has no serious finding and names its controls; the dialog is 
  */
 async function seriousFindings(page: Page, { driveClock = false } = {}): Promise<string[]> {
   const analysis = new AxeBuilder({ page })
+    // With the clock held, the checker must run inside this page alone: its usual run opens a second page,
+    // whose timers the held clock would stop too.
+    .setLegacyMode(driveClock)
     .disableRules(['document-title'])
     // Embedded pages are the story's content, not the app's (and a page without scripts cannot host the
     // checker); the frames' own names are checked by the caller.
