@@ -9,7 +9,7 @@ if (!findChromium()) {
 }
 
 run('npm', ['run', 'build:e2e']);
-run('npx', ['playwright', 'test', 'e2e/screenshots.spec.ts', ...process.argv.slice(2)], { SCREENSHOTS: '1' });
+run('npx', ['playwright', 'test', 'e2e/screenshots.e2e.ts', ...process.argv.slice(2)], { SCREENSHOTS: '1' });
 console.log('Screenshots written to docs/screenshots/');
 
 function run(command, args, env = {}) {
