@@ -7,7 +7,7 @@ import { gunzipSync } from 'node:zlib';
 import { parse } from 'parse5';
 
 const DOC_ROOT = process.argv[2] ?? '/usr/share/doc';
-const OUT_DIR = 'src/platform/html/corpus/debian_docs';
+const OUT_DIR = 'test/fixtures/debian_docs';
 const MAX_FILES = 300;
 // A page over this size is a reference manual rather than anything like a story; it is left out.
 const MAX_SOURCE_BYTES = 300 * 1024;

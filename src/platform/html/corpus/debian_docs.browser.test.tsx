@@ -2,7 +2,10 @@ import { beforeAll, expect, test } from 'vitest';
 import { checkStoryBody, watchPage } from './reader_checks.tsx';
 
 // Pages of real documentation, loaded as text; the folder's README says where they come from.
-const PAGES = import.meta.glob<string>('./debian_docs/*.html', { query: '?raw', import: 'default' });
+const PAGES = import.meta.glob<string>('../../../../test/fixtures/debian_docs/*.html', {
+  query: '?raw',
+  import: 'default',
+});
 const BATCHES = 4;
 // More text than the reader shows on one screen (about 27 lines of 40 characters) must scroll.
 const ONE_SCREEN_CHARS = 2000;

@@ -4,7 +4,7 @@ import { requests, fileUrl } from '../../../testing/fixture.ts';
 import { render } from '../../../testing/render.tsx';
 import { StoryAudio, type StoryAudioProps } from './story_audio.tsx';
 
-const TRACK = 'src/platform/html/media/testdata/tone_2s.wav';
+const TRACK = 'test/fixtures/media/tone_2s.wav';
 const PLAIN: Omit<StoryAudioProps, 'src'> = { autoplay: false, loop: false, muted: false, preload: null };
 
 function mount(width: number, props: Partial<StoryAudioProps> = {}) {

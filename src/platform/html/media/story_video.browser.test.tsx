@@ -3,10 +3,10 @@ import { userEvent } from 'vitest/browser';
 import { fileUrl, script } from '../../../testing/fixture.ts';
 import { render } from '../../../testing/render.tsx';
 import { StoryVideo, type StoryVideoProps } from './story_video.tsx';
-import { TINY_PNG_BASE64 } from './testdata/pictures.ts';
+import { TINY_PNG_BASE64 } from '../../../../test/fixtures/media/pictures.ts';
 import { PLAYBACK_SPEEDS } from './video_controls.tsx';
 
-const CLIP = 'src/platform/html/media/testdata/clip_48x36.webm';
+const CLIP = 'test/fixtures/media/clip_48x36.webm';
 const LOADING = { timeout: 5000 };
 const PLAIN: Omit<StoryVideoProps, 'sources'> = {
   controls: false,
