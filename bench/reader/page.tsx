@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { StoryHtml } from '../../src/platform/html/index.ts';
+import { StoryHtml } from '../../src/story_html/index.ts';
 
 /** What the Node side calls through page.evaluate. */
 export interface ReaderBenchPage {

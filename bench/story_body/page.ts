@@ -2,8 +2,8 @@
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { StoryHtml } from '../../src/platform/html/index.ts';
-import { parseStory } from '../../src/platform/html/story_tree_builder.ts';
+import { StoryHtml } from '../../src/story_html/index.ts';
+import { parseStory } from '../../src/story_html/story_tree_builder.ts';
 import { median } from '../median.ts';
 import { deepBody, storyBody } from './story_bodies.ts';
 

@@ -7,7 +7,7 @@ import { parseFragment } from 'parse5';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
-import { parseStory } from '../../src/platform/html/story_tree_builder.ts';
+import { parseStory } from '../../src/story_html/story_tree_builder.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { median } from '../median.ts';
 import { deepBody, storyBody } from './story_bodies.ts';

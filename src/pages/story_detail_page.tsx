@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { BackButton } from '../components/back_button.tsx';
 import { CentredInBody, LoadFailureText } from '../components/load_failure_text.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
-import { StoryHtml } from '../platform/html/index.ts';
+import { StoryHtml } from '../story_html/index.ts';
 import { useNavigator, useRouteState } from '../platform/navigator/index.ts';
 import { usePendingResult, type PendingResult } from '../platform/pending/use_pending_result.ts';
 import type { StoryDetail } from '../models/story_detail.ts';

@@ -1,7 +1,7 @@
 /** The URL opener on the phone: a browser view over the app for web pages, the system's handlers for the rest. */
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
-import { addressScheme } from '../html/address.ts';
+import { addressScheme } from './address_scheme.ts';
 import type { UrlOpener } from './url_opener.ts';
 
 /** The parts of the Browser and AppLauncher plugins the opener uses. */

@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { appState } from '../../app_state/index.ts';
+import { appState } from '../../platform/app_state/index.ts';
 import { frameSandbox, frameScriptsEnabled } from './frame_sandbox.ts';
 import { FRAME_SIZE_REQUEST, frameSizeRatio } from './frame_size_message.ts';
 

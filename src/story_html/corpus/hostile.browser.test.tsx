@@ -1,6 +1,6 @@
 import { beforeAll, expect, test } from 'vitest';
-import { fixtureOrigin, requests, script } from '../../../testing/fixture.ts';
-import { HOSTILE_CASES, type HostileCase, type HostileTarget } from '../../../../test/fixtures/hostile.ts';
+import { fixtureOrigin, requests, script } from '../../testing/fixture.ts';
+import { HOSTILE_CASES, type HostileCase, type HostileTarget } from '../../../test/fixtures/hostile.ts';
 import { allowedAddresses, checkStoryBody, watchPage } from './reader_checks.tsx';
 
 const PROBE_ROOT = '/hostile-corpus';

@@ -2,7 +2,7 @@ import { beforeAll, expect, test } from 'vitest';
 import { checkStoryBody, watchPage } from './reader_checks.tsx';
 
 // Pages of real documentation, loaded as text; the folder's README says where they come from.
-const PAGES = import.meta.glob<string>('../../../../test/fixtures/debian_docs/*.html', {
+const PAGES = import.meta.glob<string>('../../../test/fixtures/debian_docs/*.html', {
   query: '?raw',
   import: 'default',
 });

@@ -1,6 +1,6 @@
 /** What a tap on a story link does, step by step. */
 import { addressScheme, isScriptAddress, isWebAddress } from './address.ts';
-import type { UrlOpener } from '../url_opener/index.ts';
+import type { UrlOpener } from '../platform/url_opener/index.ts';
 
 /** What following a link needs from the page: the fragment scroller and the device's opener. */
 export interface LinkEnvironment {

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { requests, script } from '../../../testing/fixture.ts';
+import { requests, script } from '../../testing/fixture.ts';
 import { BrowserImageDiskCache, PictureUnavailable, PictureUnreachable } from './image_disk_cache.ts';
-import { TINY_PNG_BASE64 } from '../../../../test/fixtures/media/pictures.ts';
+import { TINY_PNG_BASE64 } from '../../../test/fixtures/media/pictures.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

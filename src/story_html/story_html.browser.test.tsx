@@ -1,8 +1,8 @@
 import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { recordingUrlOpener } from '../../testing/recording_url_opener.ts';
-import { render } from '../../testing/render.tsx';
-import type { UrlOpener } from '../url_opener/index.ts';
+import { recordingUrlOpener } from '../testing/recording_url_opener.ts';
+import { render } from '../testing/render.tsx';
+import type { UrlOpener } from '../platform/url_opener/index.ts';
 import { StoryHtml } from './index.ts';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { render } from '../../../testing/render.tsx';
+import { render } from '../../testing/render.tsx';
 import { SvgImage } from './svg_image.tsx';
 import { svgImageUrl } from './svg_markup.ts';
 

@@ -1,9 +1,9 @@
 import { expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { fileUrl, script } from '../../../testing/fixture.ts';
-import { render } from '../../../testing/render.tsx';
+import { fileUrl, script } from '../../testing/fixture.ts';
+import { render } from '../../testing/render.tsx';
 import { StoryVideo, type StoryVideoProps } from './story_video.tsx';
-import { TINY_PNG_BASE64 } from '../../../../test/fixtures/media/pictures.ts';
+import { TINY_PNG_BASE64 } from '../../../test/fixtures/media/pictures.ts';
 import { PLAYBACK_SPEEDS } from './video_controls.tsx';
 
 const CLIP = 'test/fixtures/media/clip_48x36.webm';

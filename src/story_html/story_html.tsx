@@ -10,7 +10,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { createUrlOpener, type UrlOpener } from '../url_opener/index.ts';
+import { createUrlOpener, type UrlOpener } from '../platform/url_opener/index.ts';
 import { followLink } from './follow_link.ts';
 import { scrollIntoViewAnimated } from './scroll_into_view.ts';
 import {

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { recordingUrlOpener } from '../../testing/recording_url_opener.ts';
-import type { UrlOpener } from '../url_opener/index.ts';
+import { recordingUrlOpener } from '../testing/recording_url_opener.ts';
+import type { UrlOpener } from '../platform/url_opener/index.ts';
 import { followLink } from './follow_link.ts';
 
 test.each([

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
-import { fixtureOrigin, requests, script } from '../../../testing/fixture.ts';
-import { render } from '../../../testing/render.tsx';
+import { fixtureOrigin, requests, script } from '../../testing/fixture.ts';
+import { render } from '../../testing/render.tsx';
 import { StoryFrame, type StoryFrameProps } from './story_frame.tsx';
 
 const LOADING = { timeout: 5000 };

@@ -1,4 +1,7 @@
 /** Address rules for story bodies: what a `src`, `poster` or `href` value points at, if anything. */
+import { addressScheme, normaliseAddress } from '../platform/url_opener/address_scheme.ts';
+
+export { addressScheme };
 
 // Schemes that run script when followed; they never reach an element or the URL opener.
 const SCRIPT_SCHEMES: ReadonlySet<string> = new Set([
@@ -8,30 +11,6 @@ const SCRIPT_SCHEMES: ReadonlySet<string> = new Set([
   'mocha',
   'jscript',
 ]);
-
-const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
-
-// The URL standard ignores leading and trailing C0 controls and spaces and every tab or newline inside,
-// so "  java\tscript:" is "javascript:" to the browser; we normalise the same way before judging.
-const TABS_AND_NEWLINES = /[\t\n\r]/g;
-
-function isControlOrSpace(code: number): boolean {
-  return code <= 0x20;
-}
-
-function normalise(raw: string): string {
-  let start = 0;
-  let end = raw.length;
-  while (start < end && isControlOrSpace(raw.charCodeAt(start))) start++;
-  while (end > start && isControlOrSpace(raw.charCodeAt(end - 1))) end--;
-  return raw.slice(start, end).replace(TABS_AND_NEWLINES, '');
-}
-
-/** The lower-case scheme of an address ("https", "mailto"), or null when it has none. */
-export function addressScheme(address: string): string | null {
-  const match = SCHEME.exec(normalise(address));
-  return match ? match[1].toLowerCase() : null;
-}
 
 /** True for schemes that would run script when followed (javascript:, vbscript: and the like). */
 export function isScriptAddress(address: string): boolean {
@@ -46,9 +25,9 @@ export function isScriptAddress(address: string): boolean {
  */
 export function resolveStoryAddress(raw: string | null | undefined): string | null {
   if (raw == null) return null;
-  const value = normalise(raw);
+  const value = normaliseAddress(raw);
   if (value === '') return null;
-  if (SCHEME.test(value)) return isScriptAddress(value) ? null : value;
+  if (addressScheme(value) !== null) return isScriptAddress(value) ? null : value;
   if (value.startsWith('//')) return 'https:' + value;
   return null;
 }

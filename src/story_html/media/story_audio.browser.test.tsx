@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { requests, fileUrl } from '../../../testing/fixture.ts';
-import { render } from '../../../testing/render.tsx';
+import { requests, fileUrl } from '../../testing/fixture.ts';
+import { render } from '../../testing/render.tsx';
 import { StoryAudio, type StoryAudioProps } from './story_audio.tsx';
 
 const TRACK = 'test/fixtures/media/tone_2s.wav';

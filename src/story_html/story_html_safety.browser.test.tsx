@@ -1,8 +1,8 @@
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { fixtureOrigin, requests } from '../../testing/fixture.ts';
-import { recordingUrlOpener } from '../../testing/recording_url_opener.ts';
-import { render } from '../../testing/render.tsx';
+import { fixtureOrigin, requests } from '../testing/fixture.ts';
+import { recordingUrlOpener } from '../testing/recording_url_opener.ts';
+import { render } from '../testing/render.tsx';
 import { StoryHtml } from './index.ts';
 
 declare global {

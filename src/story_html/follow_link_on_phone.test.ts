@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { followLink } from '../html/follow_link.ts';
-import { CapacitorUrlOpener } from './capacitor_url_opener.ts';
+import { followLink } from './follow_link.ts';
+import { CapacitorUrlOpener } from '../platform/url_opener/capacitor_url_opener.ts';
 
 /** The plugins of a phone that handles the `handled` addresses (or whole schemes: "mailto:"), recording each call. */
 function phone(handled: readonly string[]) {

@@ -1,8 +1,8 @@
 import { expect, test, vi } from 'vitest';
-import { script, type ScriptedAnswer } from '../../../testing/fixture.ts';
-import { render } from '../../../testing/render.tsx';
+import { script, type ScriptedAnswer } from '../../testing/fixture.ts';
+import { render } from '../../testing/render.tsx';
 import { StoryImage, type StoryImageProps } from './story_image.tsx';
-import { TINY_PNG_BASE64, TINY_SVG } from '../../../../test/fixtures/media/pictures.ts';
+import { TINY_PNG_BASE64, TINY_SVG } from '../../../test/fixtures/media/pictures.ts';
 
 const PNG: ScriptedAnswer = { headers: { 'Content-Type': 'image/png' }, bodyBase64: TINY_PNG_BASE64 };
 
