@@ -1,11 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium_path.mjs';
+import { E2E_APP_ORIGIN, E2E_APP_PORT, E2E_CONTENT_ORIGIN, E2E_CONTENT_PORT } from './scripts/e2e_ports.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
-
-const CONTENT_PORT = 8797;
-const APP_PORT = 4183;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,19 +15,19 @@ export default defineConfig({
   retries: 1,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    baseURL: E2E_APP_ORIGIN,
     viewport: { width: 412, height: 915 },
     launchOptions: { executablePath },
   },
   webServer: [
     {
-      command: `npx tsx server/main.ts --port ${CONTENT_PORT}`,
-      url: `http://127.0.0.1:${CONTENT_PORT}/v1/banners`,
+      command: `npx tsx server/main.ts --port ${E2E_CONTENT_PORT}`,
+      url: `${E2E_CONTENT_ORIGIN}/v1/banners`,
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${APP_PORT} --strictPort`,
-      url: `http://127.0.0.1:${APP_PORT}`,
+      command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      url: E2E_APP_ORIGIN,
       reuseExistingServer: false,
     },
   ],

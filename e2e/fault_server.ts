@@ -1,7 +1,7 @@
 // A loopback content API that breaks on demand: it passes every request through to a real content server,
 // except the paths a test has scripted for its own app origin, which meet a fault on a real socket.
 import { createServer, get, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { startContentServer } from '../server/content_server.ts';
 
 /** Ways an answer goes wrong on the wire. */
@@ -19,6 +19,8 @@ export type Fault =
 
 /** A running fault server. */
 export interface FaultServer {
+  /** Its loopback origin, the content address to build the app for. */
+  readonly url: string;
   /** From now on, `pathAndQuery` asked for by pages of `appOrigin` meets `fault`. */
   script(appOrigin: string, pathAndQuery: string, fault: Fault): void;
   /** The real answer's bytes, as the content server sends them. */
@@ -30,10 +32,10 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 const NOT_UTF8 = Buffer.from([0xff, 0xfe]);
 
 /**
- * Starts a content server on a free port and the fault server in front of it on `port`; the answers carry
- * the content server's own addresses for pictures and media.
+ * Starts a content server and the fault server in front of it, each on a free port; the answers carry the
+ * content server's own addresses for pictures and media.
  */
-export async function startFaultServer(port: number): Promise<FaultServer> {
+export async function startFaultServer(): Promise<FaultServer> {
   const content = await startContentServer({ port: 0 });
   const upstream = new URL(content.url);
   const scripts = new Map<string, Fault>();
@@ -63,10 +65,12 @@ export async function startFaultServer(port: number): Promise<FaultServer> {
       });
   });
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject).listen(port, '127.0.0.1', () => resolve());
+    server.once('error', reject).listen(0, '127.0.0.1', () => resolve());
   });
+  const { port } = server.address() as AddressInfo;
 
   return {
+    url: `http://127.0.0.1:${port}`,
     script: (appOrigin, pathAndQuery, fault) => scripts.set(`${appOrigin} ${pathAndQuery}`, fault),
     realBody,
     close: async () => {

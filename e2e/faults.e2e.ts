@@ -8,8 +8,7 @@ import { serveStatic } from '../bench/built_app.ts';
 import { startFaultServer, type Fault, type FaultServer } from './fault_server.ts';
 
 // The content address is fixed when the app is built, so each worker builds the app for a fault server of
-// its own, on a port of its own.
-const FIRST_PORT = 10050;
+// its own, on a free port that it learns once the server listens.
 const TODAY = { id: 'lantern-fox', title: 'The Lantern Fox of Hollow Hill' };
 const SECOND_TITLE = 'Pip the Hedgehog Counts the Stars';
 const NOTICE = 'Welcome back! A new bedtime story arrives every evening. Sweet dreams, little ones.';
@@ -19,15 +18,14 @@ const test = base.extend<object, { faults: { server: FaultServer; appDir: string
   faults: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
     async ({}, use, worker) => {
-      const port = FIRST_PORT + worker.parallelIndex;
+      const server = await startFaultServer();
       const appDir = join(worker.project.outputDir, `faults-app-${worker.parallelIndex}`);
       // Vite's lock refuses a second build of the project at a time; each worker writes a folder of its own.
       await promisify(execFile)(
         'npx',
         ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
-        { env: { ...process.env, VITE_CONTENT_BASE_URL: `http://127.0.0.1:${port}` } },
+        { env: { ...process.env, VITE_CONTENT_BASE_URL: server.url } },
       );
-      const server = await startFaultServer(port);
       await use({ server, appDir });
       await server.close();
     },

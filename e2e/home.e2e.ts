@@ -42,7 +42,6 @@ test('after the splash the home screen shows the notice and the three newest sto
   expect(moving).toEqual(['running']);
 
   await page.screenshot({ path: info.outputPath('home.png') });
-  await page.screenshot({ path: '/tmp/home_e2e.png' });
 
   // The reader and back: the home screen is the same, and nothing is asked again.
   await cards.nth(1).click();

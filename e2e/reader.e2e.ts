@@ -1,11 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+import { E2E_CONTENT_ORIGIN } from '../scripts/e2e_ports.mjs';
 import { DEFAULT_CATALOGUE_DIR, loadDiskCatalogue } from '../server/disk_catalogue.ts';
 
-// The e2e build reads the content server on 8797; a run on other ports names its server here.
-const CONTENT_ORIGIN = process.env.E2E_CONTENT_ORIGIN ?? 'http://127.0.0.1:8797';
-const SCREENSHOTS = '/tmp/reader';
 const HOME_CARDS = 3;
 const MAX_SCREENS = 4;
 
@@ -84,7 +81,7 @@ async function settled(body: Locator): Promise<void> {
     .toBe(true);
 }
 
-async function screenshots(page: Page, scroller: Locator, id: string): Promise<void> {
+async function screenshots(page: Page, scroller: Locator, info: TestInfo): Promise<void> {
   const { height, clientHeight } = await scroller.evaluate((el) => ({
     height: el.scrollHeight,
     clientHeight: el.clientHeight,
@@ -100,24 +97,23 @@ async function screenshots(page: Page, scroller: Locator, id: string): Promise<v
     );
     if (screen > 0) expect(top).toBeGreaterThan(0);
     await page.waitForTimeout(100);
-    const name = `${id.replace(/[^a-z0-9-]+/gi, '_')}_${screen === 0 ? 'top' : `screen${screen + 1}`}`;
-    await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+    const name = screen === 0 ? 'top' : `screen${screen + 1}`;
+    await page.screenshot({ path: info.outputPath(`${name}.png`) });
   }
   await scroller.evaluate((el) => (el.scrollTop = 0));
 }
 
 const catalogue = await loadDiskCatalogue(DEFAULT_CATALOGUE_DIR, 'http://catalogue.invalid');
-mkdirSync(SCREENSHOTS, { recursive: true });
 
 for (const story of catalogue.stories) {
   test(`"${story.title}" opens from the app with its title and a fully built body`, async ({
     page,
     request,
-  }) => {
-    const listed: Listed[] = (await (await request.get(`${CONTENT_ORIGIN}/v1/stories`)).json()).stories;
+  }, info) => {
+    const listed: Listed[] = (await (await request.get(`${E2E_CONTENT_ORIGIN}/v1/stories`)).json()).stories;
     const index = listed.findIndex((entry) => entry.story_id === story.story_id);
     expect(index).toBeGreaterThanOrEqual(0);
-    const detail = await request.get(`${CONTENT_ORIGIN}/v1/stories/detail`, {
+    const detail = await request.get(`${E2E_CONTENT_ORIGIN}/v1/stories/detail`, {
       params: { story_id: story.story_id },
     });
     const { content } = (await detail.json()) as { content: string };
@@ -144,7 +140,7 @@ for (const story of catalogue.stories) {
     // The pointer rests where the card was tapped; moved to the title bar, it hovers over no picture.
     await page.mouse.move(200, 10);
     const scroller = reader.getByTestId('story-scroll');
-    await screenshots(page, scroller, story.story_id);
+    await screenshots(page, scroller, info);
 
     const link = fragmentLink(content);
     if (link) {

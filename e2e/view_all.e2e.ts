@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const SCREENSHOTS = '/tmp';
-
 // The first titles of the local content server's catalogue, in its order.
 const FIRST_TITLES = [
   'The Lantern Fox of Hollow Hill',
@@ -13,7 +11,7 @@ const list = (page: Page) => page.locator('[data-route="/view_all_stories"]');
 // Rows are links named by their titles.
 const rowTitles = (scope: Locator) => scope.getByRole('listitem').getByRole('link');
 
-test('home, View All, search by title, a story, and back again', async ({ page }) => {
+test('home, View All, search by title, a story, and back again', async ({ page }, info) => {
   await page.goto('/');
   await expect(page.locator('[data-route="/story"]')).toBeVisible({ timeout: 5000 });
   await page.getByRole('button', { name: 'View All' }).click();
@@ -24,7 +22,7 @@ test('home, View All, search by title, a story, and back again', async ({ page }
     await expect(rowTitles(list(page)).nth(i)).toHaveAccessibleName(title);
   }
   await page.waitForTimeout(500); // thumbnails are drawn as soon as they decode
-  await page.screenshot({ path: `${SCREENSHOTS}/view_all_list.png` });
+  await page.screenshot({ path: info.outputPath('list.png') });
 
   await list(page).getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByRole('searchbox', { name: 'Search' });
@@ -37,7 +35,7 @@ test('home, View All, search by title, a story, and back again', async ({ page }
   await expect(field).not.toBeFocused();
   await expect(page.locator('[data-body="results"]')).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SCREENSHOTS}/view_all_search.png` });
+  await page.screenshot({ path: info.outputPath('search.png') });
 
   await search.getByRole('link', { name: 'Grandmother Tortoise and the Sleepy Sea' }).click();
   const reader = page.locator('[data-route="/story_detail"]');
