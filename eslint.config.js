@@ -4,35 +4,33 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Imports flow one way: platform and models know nothing of the app; only main sees the pages.
+// Imports flow one way: platform and models know nothing of the app; the toolkit and the story renderer build
+// on the platform alone; only main sees the pages.
+const APP = {
+  platform: './src/platform',
+  toolkit: './src/toolkit',
+  storyHtml: './src/story_html',
+  models: './src/models',
+  util: './src/util',
+  services: './src/services',
+  components: './src/components',
+  pages: './src/pages',
+  app: './src/app',
+  main: './src/main.tsx',
+};
+const everythingBut = (...allowed) =>
+  Object.entries(APP)
+    .filter(([name]) => !allowed.includes(name))
+    .map(([, path]) => path);
 const layering = [
-  {
-    target: './src/platform',
-    from: [
-      './src/models',
-      './src/services',
-      './src/components',
-      './src/pages',
-      './src/util',
-      './src/main.tsx',
-      './src/app',
-    ],
-  },
-  {
-    target: './src/models',
-    from: [
-      './src/platform',
-      './src/services',
-      './src/components',
-      './src/pages',
-      './src/util',
-      './src/main.tsx',
-      './src/app',
-    ],
-  },
-  { target: './src/services', from: ['./src/components', './src/pages', './src/main.tsx', './src/app'] },
-  { target: './src/components', from: ['./src/pages', './src/main.tsx', './src/app'] },
-  { target: './src/pages', from: ['./src/main.tsx', './src/app'] },
+  { target: APP.platform, from: everythingBut('platform') },
+  { target: APP.models, from: everythingBut('models') },
+  { target: APP.toolkit, from: everythingBut('toolkit', 'platform') },
+  { target: APP.storyHtml, from: everythingBut('storyHtml', 'toolkit', 'platform') },
+  { target: APP.util, from: everythingBut('util', 'models') },
+  { target: APP.services, from: everythingBut('services', 'models', 'platform', 'toolkit') },
+  { target: APP.components, from: [APP.pages, APP.app, APP.main] },
+  { target: APP.pages, from: [APP.app, APP.main] },
 ];
 
 export default tseslint.config(

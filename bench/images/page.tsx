@@ -2,7 +2,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { StoryPicture } from '../../src/components/story_picture.tsx';
-import { storyPictures, type Picture } from '../../src/platform/images/index.ts';
+import { storyPictures, type Picture } from '../../src/toolkit/pictures/index.ts';
 import { median } from '../median.ts';
 
 /** What the Node side calls through page.evaluate. */

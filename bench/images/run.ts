@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
-import { STORY_PICTURE_LIMITS } from '../../src/platform/images/memory_picture_loader.ts';
+import { STORY_PICTURE_LIMITS } from '../../src/toolkit/pictures/memory_picture_loader.ts';
 import { startScriptedServer } from '../../src/testing/scripted_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { serveStatic } from '../built_app.ts';

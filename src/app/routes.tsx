@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { SplashPage } from '../pages/splash_page.tsx';
-import type { RouteFactory, RouteTable } from '../platform/navigator/index.ts';
+import type { RouteFactory, RouteTable } from '../toolkit/navigator/index.ts';
 import type { StoryService } from '../services/story_service.ts';
 
 // The splash is in the first download; the other screens load while it shows, so the first paint waits

@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { storyPictures, usePicture } from '../platform/images/index.ts';
+import { storyPictures, usePicture } from '../toolkit/pictures/index.ts';
 
 // Fixed styles rather than sx: long lists draw many of these, and styles made once cost nothing per row.
 const COVER: CSSProperties = {

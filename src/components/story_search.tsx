@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { Story } from '../models/story.ts';
-import type { SearchDelegate, SearchPageControls } from '../platform/search_page/index.ts';
+import type { SearchDelegate, SearchPageControls } from '../toolkit/search_page/index.ts';
 import { matchStories, prepareStoryMatching } from '../util/match_stories.ts';
 import { BackButton } from './back_button.tsx';
 import { VirtualStoryList } from './search/virtual_story_list.tsx';

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { useNavigator } from '../platform/navigator/index.ts';
+import { useNavigator } from '../toolkit/navigator/index.ts';
 
 /** Link semantics for a story card: a tap, a click or Enter pushes the reader with the story's id unchanged. */
 export function useStoryTap(storyId: string, nameId: string) {

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { TRANSITION_MS } from '../platform/navigator/index.ts';
+import { TRANSITION_MS } from '../toolkit/navigator/index.ts';
 import { renderScreen } from '../testing/screen_harness.tsx';
 import {
   bannersFixture,

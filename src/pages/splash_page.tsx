@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import splashImage from '../../assets/splash_image.png';
 import { CARD_YELLOW } from '../components/story_card_style.ts';
-import { useNavigator } from '../platform/navigator/index.ts';
+import { useNavigator } from '../toolkit/navigator/index.ts';
 
 const FADE_START_MS = 500;
 const FADE_LENGTH_MS = 1000;

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Story } from '../models/story.ts';
-import { TRANSITION_MS } from '../platform/navigator/index.ts';
+import { TRANSITION_MS } from '../toolkit/navigator/index.ts';
 import { renderScreen, type ScreenHarness } from '../testing/screen_harness.tsx';
 import {
   loadFailure,

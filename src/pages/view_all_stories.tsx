@@ -10,9 +10,9 @@ import { StorySearch } from '../components/story_search.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
 import type { Story } from '../models/story.ts';
 import type { StoryResult } from '../models/story_result.ts';
-import { useNavigator, useRouteState } from '../platform/navigator/index.ts';
-import { usePendingResult, type PendingResult } from '../platform/pending/use_pending_result.ts';
-import { showSearch } from '../platform/search_page/index.ts';
+import { useNavigator, useRouteState } from '../toolkit/navigator/index.ts';
+import { usePendingResult, type PendingResult } from '../toolkit/pending/use_pending_result.ts';
+import { showSearch } from '../toolkit/search_page/index.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ConnectivityProvider } from '../platform/connectivity/index.ts';
-import { Navigator, TRANSITION_MS, useNavigator, type NavigatorApi } from '../platform/navigator/index.ts';
+import { Navigator, TRANSITION_MS, useNavigator, type NavigatorApi } from '../toolkit/navigator/index.ts';
 import { render } from '../testing/render.tsx';
 import { ScriptedConnectivity } from '../testing/scripted_connectivity.ts';
 import { ConnectivityWrapper } from './connectivity_wrapper.tsx';

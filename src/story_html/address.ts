@@ -1,5 +1,5 @@
 /** Address rules for story bodies: what a `src`, `poster` or `href` value points at, if anything. */
-import { addressScheme, normaliseAddress } from '../platform/url_opener/address_scheme.ts';
+import { addressScheme, normaliseAddress } from '../platform/url_opener/index.ts';
 
 export { addressScheme };
 

@@ -10,7 +10,7 @@ import {
   useNavigator,
   type NavigatorApi,
   type RouteSettings,
-} from '../platform/navigator/index.ts';
+} from '../toolkit/navigator/index.ts';
 import { render } from './render.tsx';
 import { ScriptedConnectivity } from './scripted_connectivity.ts';
 

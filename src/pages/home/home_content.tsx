@@ -7,7 +7,7 @@ import { SmallStoryCard } from '../../components/small_story_card.tsx';
 import { StoryCard } from '../../components/story_card.tsx';
 import { ONE_LINE_SX } from '../../components/story_card_style.ts';
 import { TITLE_BAR_ORANGE } from '../../components/story_title_bar.tsx';
-import { useNavigator } from '../../platform/navigator/index.ts';
+import { useNavigator } from '../../toolkit/navigator/index.ts';
 import { NoticePanel } from './notice_panel.tsx';
 
 /** The home screen's loaded face, top to bottom: notice, today's story, the heading, the two before. */

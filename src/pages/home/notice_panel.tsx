@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { CARD_YELLOW } from '../../components/story_card_style.ts';
-import { ScrollingStrip, type StripSettings } from '../../platform/strip/index.ts';
+import { ScrollingStrip, type StripSettings } from '../../toolkit/strip/index.ts';
 
 /** The yellow panel across the top of the home screen, the notice moving along it at its left. */
 export function NoticePanel({ text }: { text: string }) {

@@ -1,5 +1,5 @@
 /** The device's network connectivity: a query of the current kind and one app-wide change feed. */
-import { Capacitor } from '@capacitor/core';
+import { runsOnPhone } from '../runtime.ts';
 import { Network } from '@capacitor/network';
 import { browserConnectivitySource } from './browser_connectivity_source.ts';
 import { CapacitorConnectivitySource } from './capacitor_connectivity_source.ts';
@@ -14,6 +14,6 @@ export {
 
 /** The app's one monitor; every guard subscribes to this same feed. */
 export const connectivity = new ConnectivityMonitor(
-  Capacitor.isNativePlatform() ? new CapacitorConnectivitySource(Network) : browserConnectivitySource,
+  runsOnPhone ? new CapacitorConnectivitySource(Network) : browserConnectivitySource,
 );
 export { ConnectivityProvider, useConnectivityMonitor } from './connectivity_context.tsx';

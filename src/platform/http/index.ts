@@ -1,5 +1,6 @@
 /** The HTTP client for the platform the app runs on. */
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
+import { runsOnPhone } from '../runtime.ts';
 import { createJsonParser } from '../json/index.ts';
 import { CapacitorHttpTransport } from './capacitor_http_transport.ts';
 import { DecodingHttpClient } from './decoding_http_client.ts';
@@ -11,8 +12,6 @@ import type { HttpTransport } from './transport.ts';
 export type { HttpBody, HttpClient, HttpResponse } from './http_client.ts';
 export * from './http_failure.ts';
 
-const onPhone = Capacitor.isNativePlatform();
-
 /**
  * A new client; large JSON bodies are parsed in a worker. In a browser `fetch` follows redirects itself; on
  * the phone the native HTTP plugin hands them to our own redirect rules.
@@ -22,6 +21,6 @@ export function createHttpClient(): HttpClient {
 }
 
 function platformTransport(): HttpTransport {
-  if (onPhone) return new RedirectFollowingTransport(new CapacitorHttpTransport(CapacitorHttp));
+  if (runsOnPhone) return new RedirectFollowingTransport(new CapacitorHttpTransport(CapacitorHttp));
   return new FetchTransport('follow');
 }

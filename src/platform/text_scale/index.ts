@@ -1,5 +1,5 @@
 /** The device's text-size factor for the platform the app runs on. */
-import { Capacitor } from '@capacitor/core';
+import { runsOnPhone } from '../runtime.ts';
 import { TextZoom } from '@capacitor/text-zoom';
 import { browserTextScale } from './browser_text_scale.ts';
 import { CapacitorTextScale } from './capacitor_text_scale.ts';
@@ -7,9 +7,7 @@ import type { TextScale } from './text_scale.ts';
 
 export type { TextScale } from './text_scale.ts';
 
-const platformTextScale: TextScale = Capacitor.isNativePlatform()
-  ? new CapacitorTextScale(TextZoom)
-  : browserTextScale;
+const platformTextScale: TextScale = runsOnPhone ? new CapacitorTextScale(TextZoom) : browserTextScale;
 
 /** The factor by which the app itself must scale text for the user's text-size setting; 1 in a browser. */
 export function getTextScaleFactor(): Promise<number> {

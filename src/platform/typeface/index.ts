@@ -1,5 +1,5 @@
 /** The Nunito typeface provider for the platform the app runs on. */
-import { Capacitor } from '@capacitor/core';
+import { runsOnPhone } from '../runtime.ts';
 import { Filesystem } from '@capacitor/filesystem';
 import { CacheStorageFontCache } from './cache_storage_font_cache.ts';
 import { CapacitorFontCache } from './capacitor_font_cache.ts';
@@ -23,7 +23,7 @@ export function appTypeface(): TypefaceProvider {
 export function createTypefaceProvider(): TypefaceProvider {
   return new TypefaceProvider({
     assets: import.meta.glob<string>('/assets/fonts/*.{ttf,otf}', { query: '?url', import: 'default' }),
-    cache: Capacitor.isNativePlatform() ? new CapacitorFontCache(Filesystem) : new CacheStorageFontCache(),
+    cache: runsOnPhone ? new CapacitorFontCache(Filesystem) : new CacheStorageFontCache(),
     serviceBase: WEB_FONT_SERVICE,
     fetch: (input, init) => fetch(input, init),
     fonts: document.fonts,

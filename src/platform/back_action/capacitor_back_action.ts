@@ -1,7 +1,11 @@
 /** Android's back button for the navigator, through the App plugin. */
 import type { BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { NavigatorApi } from './route.ts';
+
+/** What the back action is given to: true when it popped a route, false at the bottom of the stack. */
+export interface BackActionTarget {
+  handleBackAction(): boolean;
+}
 
 /** The parts of the App plugin the back action uses. */
 export interface BackButtonEvents {
@@ -19,7 +23,7 @@ export class CapacitorBackAction {
   constructor(private readonly _app: BackButtonEvents) {}
 
   /** Sends the presses to `navigator`, in place of any navigator bound before (a stack made anew). */
-  bind(navigator: Pick<NavigatorApi, 'handleBackAction'>): void {
+  bind(navigator: BackActionTarget): void {
     this._unbind?.();
     let bound = true;
     const handle = this._app.addListener('backButton', () => {

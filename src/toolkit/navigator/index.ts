@@ -1,0 +1,13 @@
+/** The app's navigation stack: named routes with one optional argument, pushed routes and dialogs. */
+
+export { Navigator, useNavigator, useRouteInfo, useRouteState, type RouteInfo } from './navigator_view.tsx';
+export {
+  TRANSITION_MS,
+  type NavigatorApi,
+  type RouteEntry,
+  type RouteFactory,
+  type RouteKind,
+  type RouteSettings,
+  type RouteSpec,
+  type RouteTable,
+} from './route.ts';
