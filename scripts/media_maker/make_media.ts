@@ -1,14 +1,14 @@
 // Remakes the sample catalogue's pictures, narration and video, and the app's splash picture and icon.
 // Needs Chromium, ffmpeg and espeak-ng (Debian: apt-get install -y chromium ffmpeg espeak-ng); the results
-// are committed, so nothing else ever runs this. Run: npx tsx server/media_maker/make_media.ts
+// are committed, so nothing else ever runs this. Run: npx tsx scripts/media_maker/make_media.ts
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
-import { DEFAULT_CATALOGUE_DIR, MEDIA_FOLDER } from '../disk_catalogue.ts';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../chromium_path.mjs';
+import { DEFAULT_CATALOGUE_DIR, MEDIA_FOLDER } from '../../server/disk_catalogue.ts';
 import { PICTURE_SIZE, PICTURES, splashScene, starBadge, videoFrame } from './scenes.ts';
 
 const MEDIA = join(DEFAULT_CATALOGUE_DIR, MEDIA_FOLDER);
