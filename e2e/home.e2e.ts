@@ -26,7 +26,7 @@ test('after the splash the home screen shows the notice and the three newest sto
     const card = cards.nth(index);
     await expect(card).toHaveAccessibleName(story.title);
     await expect(card).toContainText(formateDate(story.publish_date));
-    await expect(card.locator('[data-picture]')).toHaveAttribute('data-picture', 'shown');
+    await expect(card.locator('[data-picture]')).toHaveAttribute('data-picture', 'ready');
     await expect
       .poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);

@@ -54,7 +54,7 @@ window.imagesBench = {
     while (areas.some((area) => area.dataset.picture === 'loading')) await nextFrame();
     await Promise.all([...host.querySelectorAll('img')].map((img) => img.decode()));
     const ms = performance.now() - start;
-    const shown = areas.filter((area) => area.dataset.picture === 'shown').length;
+    const shown = areas.filter((area) => area.dataset.picture === 'ready').length;
     const { count: heldCount, bytes: heldBytes } = storyPictures.held;
     root.unmount();
     const unrevoked = [...created].filter((url) => !revoked.has(url)).length;

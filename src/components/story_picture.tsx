@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { storyPictures, usePicture } from '../toolkit/pictures/index.ts';
+import { storyPictures, useCardPicture } from '../toolkit/pictures/index.ts';
 
 // Fixed styles rather than sx: long lists draw many of these, and styles made once cost nothing per row.
 const COVER: CSSProperties = {
@@ -26,10 +26,10 @@ export function StoryPicture({
   className?: string;
   style?: CSSProperties;
 }) {
-  const view = usePicture(url, storyPictures);
+  const view = useCardPicture(url, storyPictures);
   return (
     <Area data-picture={view.phase} className={className} style={style}>
-      {view.phase === 'shown' && <img src={view.picture.src} alt="" draggable={false} style={COVER} />}
+      {view.phase === 'ready' && <img src={view.picture.src} alt="" draggable={false} style={COVER} />}
     </Area>
   );
 }

@@ -6,7 +6,7 @@ import type { Story } from '../models/story.ts';
 import type { SearchDelegate, SearchPageControls } from '../toolkit/search_page/index.ts';
 import { matchStories, prepareStoryMatching } from '../util/match_stories.ts';
 import { BackButton } from './back_button.tsx';
-import { VirtualStoryList } from './search/virtual_story_list.tsx';
+import { VirtualStoryList } from './story_list/virtual_story_list.tsx';
 
 /** One title search over the all-stories screen's list, which it shares and never changes. */
 export class StorySearch implements SearchDelegate {

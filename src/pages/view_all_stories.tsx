@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { BackButton } from '../components/back_button.tsx';
 import { CentredInBody, LoadFailureText } from '../components/load_failure_text.tsx';
-import { VirtualStoryList } from '../components/search/virtual_story_list.tsx';
+import { VirtualStoryList } from '../components/story_list/virtual_story_list.tsx';
 import { StorySearch } from '../components/story_search.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
 import type { Story } from '../models/story.ts';

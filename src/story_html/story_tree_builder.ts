@@ -4,7 +4,7 @@ import { addressScheme, isScriptAddress, resolveStoryAddress } from './address.t
 import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
 import type { StoryElement, StoryLink, StoryNode, StoryProps, StoryStyle } from './story_tree.ts';
 import { RENDERED_TAGS } from './story_tree.ts';
-import { svgMarkup } from './svg_markup.ts';
+import { svgMarkup } from './safe_svg.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { requests, script } from '../../testing/fixture.ts';
-import { BrowserImageDiskCache, PictureUnavailable, PictureUnreachable } from './image_disk_cache.ts';
+import { CacheStorageImageDiskCache, PictureUnavailable, PictureUnreachable } from './image_disk_cache.ts';
 import { TINY_PNG_BASE64 } from '../../../test/fixtures/media/pictures.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -16,7 +16,7 @@ async function timesFetched(url: string): Promise<number> {
 
 function freshCache(name: string, now: () => number = Date.now, fetcher?: typeof fetch) {
   const cacheName = `test-${name}-${crypto.randomUUID()}`;
-  return { cacheName, cache: new BrowserImageDiskCache({ cacheName, now, fetch: fetcher }) };
+  return { cacheName, cache: new CacheStorageImageDiskCache({ cacheName, now, fetch: fetcher }) };
 }
 
 test('a picture asked for many times at once is downloaded once, then served from disk in a later run', async () => {
@@ -27,7 +27,7 @@ test('a picture asked for many times at once is downloaded once, then served fro
     Array(3).fill(['image/png', atob(TINY_PNG_BASE64).length]),
   );
   await cache.load(url);
-  const nextRun = new BrowserImageDiskCache({ cacheName });
+  const nextRun = new CacheStorageImageDiskCache({ cacheName });
   expect((await nextRun.load(url)).size).toBe(blobs[0].size);
   expect(await timesFetched(url)).toBe(1);
 });
@@ -143,7 +143,7 @@ test('an index that cannot be read counts as empty, and the files it described a
   const stored = await caches.open(cacheName);
   await stored.put(`${url}?stray`, new Response('stray'));
   await stored.put(new URL('/story-image-cache-index.json', location.origin).href, new Response('{not json'));
-  const blob = await new BrowserImageDiskCache({ cacheName }).load(url);
+  const blob = await new CacheStorageImageDiskCache({ cacheName }).load(url);
   expect(blob.type).toBe('image/png');
   await expect
     .poll(async () => (await stored.keys()).map((r) => r.url).sort())

@@ -36,7 +36,7 @@ interface Download {
 }
 
 /** The browser's story image cache: files in Cache Storage, last use in a JSON entry beside them. */
-export class BrowserImageDiskCache implements ImageDiskCache {
+export class CacheStorageImageDiskCache implements ImageDiskCache {
   private readonly _cacheName: string;
   private readonly _maxFiles: number;
   private readonly _maxAgeMs: number;
@@ -212,6 +212,6 @@ let shared: ImageDiskCache | undefined;
 
 /** The one story image cache of the app. */
 export function storyImageCache(): ImageDiskCache {
-  shared ??= new BrowserImageDiskCache();
+  shared ??= new CacheStorageImageDiskCache();
   return shared;
 }

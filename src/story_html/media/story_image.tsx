@@ -2,7 +2,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, type ReactElement, useState } from 'react';
 import { storyImageCache } from './image_disk_cache.ts';
 import { MediaSpinner } from './media_spinner.tsx';
-import { usePicture } from './use_picture.ts';
+import { useStoryPicture } from './use_story_picture.ts';
 
 const FADE_IN: KeyframeAnimationOptions = { duration: 500, easing: 'ease-in' };
 
@@ -22,7 +22,7 @@ export function StoryImage(props: StoryImageProps): ReactElement {
 }
 
 function LoadedImage({ src, width, height, alt, title, style }: StoryImageProps): ReactElement {
-  const picture = usePicture(src, storyImageCache());
+  const picture = useStoryPicture(src, storyImageCache());
   const [drawn, setDrawn] = useState(false);
   const [broken, setBroken] = useState(false);
   if (picture.phase === 'failed' || broken) return <span>{alt || title || '❌'}</span>;

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { render } from '../../testing/render.tsx';
 import { SvgImage } from './svg_image.tsx';
-import { svgImageUrl } from './svg_markup.ts';
+import { svgImageUrl } from './svg_image_url.ts';
 
 function drawnMarkup(url: string): Element {
   const xml = decodeURIComponent(url.slice(url.indexOf(',') + 1));

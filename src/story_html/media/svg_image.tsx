@@ -1,6 +1,6 @@
 import { type ReactElement, useMemo, useState } from 'react';
 import { MediaSpinner } from './media_spinner.tsx';
-import { svgImageUrl } from './svg_markup.ts';
+import { svgImageUrl } from './svg_image_url.ts';
 
 /** An inline `svg` of a story, drawn from its markup as an image: inline, as large as the drawing says. */
 export function SvgImage({ markup }: { markup: string }): ReactElement {

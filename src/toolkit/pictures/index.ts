@@ -1,5 +1,5 @@
 /** Story-card pictures for the platform the app runs on; the phone runs the same loader as the browser. */
-import { browserPictureSources } from './browser_picture_sources.ts';
+import { webPictureSources } from './web_picture_sources.ts';
 import { MemoryPictureLoader } from './memory_picture_loader.ts';
 
 export type { Picture, PictureListener, PictureLoader } from './picture_loader.ts';
@@ -9,8 +9,8 @@ export {
   type PictureLimits,
   type PictureSources,
 } from './memory_picture_loader.ts';
-export { browserPictureSources } from './browser_picture_sources.ts';
-export { usePicture, type PictureView } from './use_picture.ts';
+export { webPictureSources } from './web_picture_sources.ts';
+export { useCardPicture, type CardPictureView } from './use_card_picture.ts';
 
 /** The one picture memory of this run, shared by every story card. */
-export const storyPictures = new MemoryPictureLoader(browserPictureSources);
+export const storyPictures = new MemoryPictureLoader(webPictureSources);

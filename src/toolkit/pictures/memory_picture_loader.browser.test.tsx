@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { requests, type ScriptedAnswer } from '../../testing/fixture.ts';
 import { pngAnswer, scriptUnique } from '../../testing/test_pictures.ts';
-import { browserPictureSources } from './browser_picture_sources.ts';
+import { webPictureSources } from './web_picture_sources.ts';
 import { MemoryPictureLoader, STORY_PICTURE_LIMITS, type PictureLimits } from './memory_picture_loader.ts';
 import type { Picture } from './picture_loader.ts';
 
@@ -12,20 +12,20 @@ function watchedLoader(limits: PictureLimits = STORY_PICTURE_LIMITS) {
   const revoked: string[] = [];
   const loader = new MemoryPictureLoader(
     {
-      ...browserPictureSources,
+      ...webPictureSources,
       async fetch(url) {
-        const response = await browserPictureSources.fetch(url);
+        const response = await webPictureSources.fetch(url);
         answers.push(response);
         return response;
       },
       createObjectURL(blob) {
-        const url = browserPictureSources.createObjectURL(blob);
+        const url = webPictureSources.createObjectURL(blob);
         created.push(url);
         return url;
       },
       revokeObjectURL(url) {
         revoked.push(url);
-        browserPictureSources.revokeObjectURL(url);
+        webPictureSources.revokeObjectURL(url);
       },
     },
     limits,

@@ -1,4 +1,4 @@
 /** The scrolling-text strip for the platform the app runs on; the phone draws the same one as the browser. */
 export type { ScrollingStripProps, StripSettings } from './scrolling_strip.ts';
 export { stripCycle, type StripCycle } from './strip_cycle.ts';
-export { BrowserScrollingStrip as ScrollingStrip } from './browser_scrolling_strip.tsx';
+export { ScrollingStrip } from './scrolling_strip_view.tsx';

@@ -4,7 +4,7 @@ import { fileUrl, script } from '../../testing/fixture.ts';
 import { base64 } from '../../testing/nunito_fonts.ts';
 import { render } from '../../testing/render.tsx';
 import type { StripSettings } from './scrolling_strip.ts';
-import { BrowserScrollingStrip } from './browser_scrolling_strip.tsx';
+import { ScrollingStrip } from './scrolling_strip_view.tsx';
 
 const SETTINGS: StripSettings = {
   height: 20,
@@ -17,7 +17,7 @@ const SETTINGS: StripSettings = {
 afterEach(() => page.viewport(412, 915));
 
 function mount(text: string, settings = SETTINGS) {
-  const view = render(<BrowserScrollingStrip text={text} settings={settings} />);
+  const view = render(<ScrollingStrip text={text} settings={settings} />);
   const band = () => view.host.querySelector<HTMLElement>('[role="marquee"]')!;
   const copies = () => [...band().lastElementChild!.children] as HTMLElement[];
   const animations = () => band().getAnimations({ subtree: true });

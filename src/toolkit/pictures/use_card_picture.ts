@@ -2,24 +2,24 @@ import { useEffect, useState } from 'react';
 import type { Picture, PictureLoader } from './picture_loader.ts';
 
 /** Where a card's picture is: still coming, ready to draw, or failed for good. */
-export type PictureView =
+export type CardPictureView =
   | { readonly phase: 'loading' }
-  | { readonly phase: 'shown'; readonly picture: Picture }
+  | { readonly phase: 'ready'; readonly picture: Picture }
   | { readonly phase: 'failed' };
 
-const LOADING: PictureView = { phase: 'loading' };
+const LOADING: CardPictureView = { phase: 'loading' };
 
-function viewOf(picture: Picture | null | undefined): PictureView {
+function viewOf(picture: Picture | null | undefined): CardPictureView {
   if (picture === undefined) return LOADING;
-  return picture ? { phase: 'shown', picture } : { phase: 'failed' };
+  return picture ? { phase: 'ready', picture } : { phase: 'failed' };
 }
 
-function shows(view: PictureView, picture: Picture | null): boolean {
-  return view.phase === 'shown' && view.picture === picture;
+function shows(view: CardPictureView, picture: Picture | null): boolean {
+  return view.phase === 'ready' && view.picture === picture;
 }
 
 /** Holds the picture at `url` while the calling component is mounted; a picture in memory shows on the first frame. */
-export function usePicture(url: string, loader: PictureLoader): PictureView {
+export function useCardPicture(url: string, loader: PictureLoader): CardPictureView {
   const [seen, setSeen] = useState(() => ({ url, view: viewOf(loader.peek(url)) }));
   useEffect(
     () =>

@@ -3,7 +3,7 @@ import { type ImageDiskCache, PictureUnreachable } from './image_disk_cache.ts';
 import { pictureSource } from './picture_address.ts';
 
 /** Where a story picture is on its way: loading (with the fraction downloaded), ready to draw, or failed. */
-export type PictureState =
+export type StoryPictureState =
   | { phase: 'loading'; fraction: number | null }
   | { phase: 'ready'; url: string; fades: boolean }
   | { phase: 'failed' };
@@ -13,9 +13,9 @@ export type PictureState =
  * revoked when the picture leaves the screen; a host that refuses cross-origin reads gets a plain <img>,
  * which the browser's own cache serves.
  */
-export function usePicture(src: string, cache: ImageDiskCache): PictureState {
+export function useStoryPicture(src: string, cache: ImageDiskCache): StoryPictureState {
   const [source] = useState(() => pictureSource(src, document.baseURI));
-  const [state, setState] = useState<PictureState>(() => {
+  const [state, setState] = useState<StoryPictureState>(() => {
     if (source.kind === 'direct') return { phase: 'ready', url: source.url, fades: false };
     if (source.kind === 'download') return { phase: 'loading', fraction: null };
     return { phase: 'failed' };

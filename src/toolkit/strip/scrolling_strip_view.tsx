@@ -7,7 +7,7 @@ import { useScreenWidth } from './use_screen_width.ts';
  * The strip drawn with the Web Animations API: a row of copies, each one period wide, moved left by one
  * period per cycle, linearly and without end. The cycle is exposed as data-period and data-cycle-ms.
  */
-export function BrowserScrollingStrip({ text, settings }: ScrollingStripProps) {
+export function ScrollingStrip({ text, settings }: ScrollingStripProps) {
   const bandWidth = useScreenWidth() * settings.widthFraction;
   const measured = useRef<HTMLSpanElement>(null);
   const track = useRef<HTMLDivElement>(null);

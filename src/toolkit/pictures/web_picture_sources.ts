@@ -2,7 +2,7 @@
 import type { PictureSources } from './memory_picture_loader.ts';
 
 /** The real pieces: `fetch`, `HTMLImageElement.decode()` and the page's blob URLs. */
-export const browserPictureSources: PictureSources = {
+export const webPictureSources: PictureSources = {
   // No headers and no Cache Storage: pictures live in memory for this run only.
   fetch: (url) => fetch(url),
   async decode(src) {
