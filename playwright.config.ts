@@ -1,6 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium_path.mjs';
-import { E2E_APP_ORIGIN, E2E_APP_PORT, E2E_CONTENT_ORIGIN, E2E_CONTENT_PORT } from './scripts/e2e_ports.mjs';
+import {
+  E2E_APP_DIR,
+  E2E_APP_ORIGIN,
+  E2E_APP_PORT,
+  E2E_CONTENT_ORIGIN,
+  E2E_CONTENT_PORT,
+} from './scripts/e2e_ports.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
@@ -26,7 +32,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${E2E_APP_DIR} --port ${E2E_APP_PORT} --strictPort`,
       url: E2E_APP_ORIGIN,
       reuseExistingServer: false,
     },

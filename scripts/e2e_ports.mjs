@@ -7,6 +7,8 @@ export const E2E_CONTENT_PORT = portFromEnvironment('E2E_CONTENT_PORT', 8797);
 export const E2E_APP_PORT = portFromEnvironment('E2E_APP_PORT', 4183);
 export const E2E_CONTENT_ORIGIN = `http://127.0.0.1:${E2E_CONTENT_PORT}`;
 export const E2E_APP_ORIGIN = `http://127.0.0.1:${E2E_APP_PORT}`;
+/** The folder the e2e build goes to; a second run in the same checkout names its own. */
+export const E2E_APP_DIR = process.env.E2E_APP_DIR || 'dist-e2e';
 
 function portFromEnvironment(name, fallback) {
   const text = process.env[name];
