@@ -4,8 +4,8 @@ import { mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createHttpClient } from '../src/platform/http/index.ts';
 import { LoadFailure, StoryService } from '../src/services/story_service.ts';
-import { createNodeHttpClient } from '../src/testing/node_http_client.ts';
 import { startContentServer, type ContentServer } from './content_server.ts';
 
 // Sends the path byte for byte: fetch would tidy away the "..", "//" and "\" that the hostile cases need.
@@ -33,7 +33,7 @@ describe('the sample catalogue through the app', () => {
   let service: StoryService;
   beforeAll(async () => {
     server = await startContentServer({ port: 0 });
-    service = new StoryService(server.url, createNodeHttpClient());
+    service = new StoryService(server.url, createHttpClient());
   });
   afterAll(() => server.close());
 
@@ -224,7 +224,7 @@ test('a public base goes into every picture and media address', async () => {
 test('a generated catalogue of 100,000 stories is listed whole and opens by id', async () => {
   const server = await startContentServer({ port: 0, stories: 100_000 });
   try {
-    const service = new StoryService(server.url, createNodeHttpClient());
+    const service = new StoryService(server.url, createHttpClient());
     const { stories } = await service.searchStories();
     expect(stories).toHaveLength(100_000);
     expect(new Set(stories.map((story) => story.title)).size).toBeGreaterThan(10_000);

@@ -3,3 +3,7 @@ import { Capacitor } from '@capacitor/core';
 
 /** True inside the phone's native shell; false in a browser, a test or a script. */
 export const runsOnPhone: boolean = Capacitor.isNativePlatform();
+
+/** True under Node (a script, a server-side render, a node test); false in a browser and on the phone. */
+export const runsOnNode: boolean =
+  typeof process !== 'undefined' && typeof process.versions?.node === 'string';

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { createNodeHttpClient } from '../testing/node_http_client.ts';
+import { createHttpClient } from '../platform/http/index.ts';
 import { startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../testing/scripted_server.ts';
 import { StoryService } from './story_service.ts';
 
@@ -50,7 +50,7 @@ async function shown(operation: Operation, answer: ScriptedAnswer | ((base: stri
   const base = freshBase();
   if (typeof answer === 'function') await answer(base);
   else await server.script(base + PATHS[operation], answer);
-  const service = new StoryService(server.origin + base, createNodeHttpClient());
+  const service = new StoryService(server.origin + base, createHttpClient());
   return call(service, operation).then(
     (record) => (record as { toJson(): unknown }).toJson(),
     (failure: unknown) => `Error: ${String(failure)}`,
@@ -204,7 +204,7 @@ describe('what the user reads for each failure', () => {
 
   test('a refused connection shows the network layer message', async () => {
     const port = await closedPort();
-    const failure = await new StoryService(`http://127.0.0.1:${port}`, createNodeHttpClient())
+    const failure = await new StoryService(`http://127.0.0.1:${port}`, createHttpClient())
       .getHomepageStories()
       .catch((error: unknown) => `Error: ${String(error)}`);
     expect(failure).toBe(
@@ -227,7 +227,7 @@ describe('story ids reach the server whole, as the one value of story_id', () =>
   ])('%j', async (id, encoded) => {
     const base = freshBase();
     await server.script(`${base}/v1/stories/detail`, json({ ...story(id), content: '' }));
-    const detail = await new StoryService(server.origin + base, createNodeHttpClient()).getStoryById(id);
+    const detail = await new StoryService(server.origin + base, createHttpClient()).getStoryById(id);
 
     const [seen] = await server.requests(`${base}/v1/stories/detail`);
     expect(seen.path).toBe(`${base}/v1/stories/detail?story_id=${encoded}`);

@@ -1,15 +1,16 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { createNodeHttpClient } from '../../testing/node_http_client.ts';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../../testing/scripted_server.ts';
 import type { HttpFailure, HttpFailureKind } from './http_failure.ts';
+import { createHttpClient } from './index.ts';
 
+// The client a script, a server-side render or a test gets under Node, whose fetch shows redirect answers.
 let server: ScriptedServer;
-const client = createNodeHttpClient();
+const client = createHttpClient();
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -77,6 +78,16 @@ describe('bodies are decoded by media type, as UTF-8 whatever the charset', () =
     const url = await server.script(`/decode/${encodeURIComponent(name)}`, answer);
     expect(await client.get(url)).toEqual({ status, body });
   });
+});
+
+test('a JSON body of 60,000 characters, past the size a browser sends to a worker, is parsed', async () => {
+  const value = { stories: Array.from({ length: 1000 }, (_, i) => ({ id: i, title: `Story ${i} ✨` })) };
+  const text = JSON.stringify({ ...value, pad: '' });
+  const body = JSON.stringify({ ...value, pad: 'x'.repeat(60_000 - text.length) });
+  expect(body).toHaveLength(60_000);
+  const url = await server.script('/decode/large', json(body));
+
+  expect(await client.get(url)).toEqual({ status: 200, body: JSON.parse(body) });
 });
 
 describe('failures', () => {

@@ -1,6 +1,6 @@
 /** The HTTP client for the platform the app runs on. */
 import { CapacitorHttp } from '@capacitor/core';
-import { runsOnPhone } from '../runtime.ts';
+import { runsOnNode, runsOnPhone } from '../runtime.ts';
 import { createJsonParser } from '../json/index.ts';
 import { CapacitorHttpTransport } from './capacitor_http_transport.ts';
 import { DecodingHttpClient } from './decoding_http_client.ts';
@@ -13,8 +13,8 @@ export type { HttpBody, HttpClient, HttpResponse } from './http_client.ts';
 export * from './http_failure.ts';
 
 /**
- * A new client; large JSON bodies are parsed in a worker. In a browser `fetch` follows redirects itself; on
- * the phone the native HTTP plugin hands them to our own redirect rules.
+ * A new client; large JSON bodies are parsed in a worker where there is one. In a browser `fetch` follows
+ * redirects itself; on the phone and under Node redirect answers are handed to our own redirect rules.
  */
 export function createHttpClient(): HttpClient {
   return new DecodingHttpClient(platformTransport(), createJsonParser());
@@ -22,5 +22,8 @@ export function createHttpClient(): HttpClient {
 
 function platformTransport(): HttpTransport {
   if (runsOnPhone) return new RedirectFollowingTransport(new CapacitorHttpTransport(CapacitorHttp));
+  // Node's fetch hands a redirect answer back whole; a browser's is opaque (no status, no Location), so there
+  // only the Fetch layer can follow it.
+  if (runsOnNode) return new RedirectFollowingTransport(new FetchTransport('manual'));
   return new FetchTransport('follow');
 }
