@@ -1,6 +1,15 @@
-// The content server's command line: --port, --host, --public-url, --stories, --catalogue.
+// The content server's command line: where to listen, what to serve, and how long caches may keep it.
 import { LOCAL_CONTENT_PORT } from '../build/content_base_url.ts';
+import { IMMEDIATE_CACHE_POLICY, type CachePolicy } from './cache_policy.ts';
 import type { ContentServerOptions } from './content_server.ts';
+
+const TEN_YEARS = 315_360_000;
+const CACHE_FLAGS: Record<string, keyof CachePolicy> = {
+  '--api-max-age': 'apiMaxAge',
+  '--api-stale-while-revalidate': 'apiStaleWhileRevalidate',
+  '--media-max-age': 'mediaMaxAge',
+  '--hashed-media-max-age': 'hashedMediaMaxAge',
+};
 
 /** How to run the server, as printed for --help and for a mistaken command line. */
 export const USAGE = `Usage: npx tsx server/main.ts [options]
@@ -8,17 +17,28 @@ export const USAGE = `Usage: npx tsx server/main.ts [options]
   --host H          address to bind (default 127.0.0.1; 0.0.0.0 serves phones on the LAN)
   --public-url URL  base written into picture and media addresses (default: the listening address)
   --stories N       serve N generated stories instead of the sample catalogue
-  --catalogue DIR   serve another catalogue folder`;
+  --catalogue DIR   serve another catalogue folder
+
+How long shared caches (a CDN, a proxy) may keep answers, in seconds:
+  --api-max-age S                 API answers (default ${IMMEDIATE_CACHE_POLICY.apiMaxAge}: store, but ask again every time)
+  --api-stale-while-revalidate S  and past that, answering from the old copy while fetching anew (default ${IMMEDIATE_CACHE_POLICY.apiStaleWhileRevalidate})
+  --media-max-age S               media files (default ${IMMEDIATE_CACHE_POLICY.mediaMaxAge})
+  --hashed-media-max-age S        media whose names carry their content's hash, name.<sha256 prefix>.ext (default ${IMMEDIATE_CACHE_POLICY.hashedMediaMaxAge})`;
 
 /** Reads the command line into server options, or throws an Error whose message explains the mistake. */
 export function parseCliOptions(args: readonly string[]): ContentServerOptions | 'help' {
   const options: ContentServerOptions = { port: LOCAL_CONTENT_PORT };
+  const cachePolicy: { -readonly [key in keyof CachePolicy]: number } = { ...IMMEDIATE_CACHE_POLICY };
   for (let i = 0; i < args.length; i++) {
     const flag = args[i];
     if (flag === '--help' || flag === '-h') return 'help';
     const value = args[i + 1];
     if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value`);
     i++;
+    if (flag in CACHE_FLAGS) {
+      cachePolicy[CACHE_FLAGS[flag]] = wholeNumber(flag, value, TEN_YEARS);
+      continue;
+    }
     switch (flag) {
       case '--port':
         options.port = wholeNumber(flag, value, 65535);
@@ -39,7 +59,7 @@ export function parseCliOptions(args: readonly string[]): ContentServerOptions |
         throw new Error(`unknown option ${flag}`);
     }
   }
-  return options;
+  return { ...options, cachePolicy };
 }
 
 function wholeNumber(flag: string, value: string, max: number): number {

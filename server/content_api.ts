@@ -1,13 +1,14 @@
-// The four JSON answers of the content API, serialised once per catalogue and reused for every request.
-import { summaryOf, type Catalogue } from './story_forms.ts';
+// The four JSON answers of the content API, serialised and encoded once per catalogue and reused for every request.
+import { EncodedBody } from './encoded_body.ts';
+import { summaryOf, type Catalogue, type StoryDetailJson } from './story_forms.ts';
 
 /** A status with its UTF-8 JSON body. */
 export interface JsonAnswer {
   readonly status: number;
-  readonly body: Buffer;
+  readonly body: EncodedBody;
 }
 
-/** Answers for the API paths; the detail answer is made per request since bodies vary. */
+/** Answers for the API paths. */
 export interface ContentApi {
   homepage(): JsonAnswer;
   banners(): JsonAnswer;
@@ -28,6 +29,9 @@ export function contentApi(catalogue: Catalogue): ContentApi {
     : errorAnswer(503, 'The catalogue needs at least three stories for the home page');
   const banners = jsonAnswer(200, { homepage_text: catalogue.homepageText });
   const stories = jsonAnswer(200, { stories: catalogue.stories });
+  // A catalogue that keeps its stories hands out the same object each time, so its answer is made once; a
+  // generated one makes a new object per request, and its answer goes with it.
+  const details = new WeakMap<StoryDetailJson, JsonAnswer>();
   return {
     homepage: () => homepage,
     banners: () => banners,
@@ -36,11 +40,16 @@ export function contentApi(catalogue: Catalogue): ContentApi {
       if (storyId === null) return errorAnswer(400, 'The query parameter story_id is missing');
       const story = catalogue.detail(storyId);
       if (!story) return errorAnswer(404, `No story has the story_id ${JSON.stringify(storyId)}`);
-      return jsonAnswer(200, { ...summaryOf(story), content: story.content });
+      let answer = details.get(story);
+      if (!answer) {
+        answer = jsonAnswer(200, { ...summaryOf(story), content: story.content });
+        details.set(story, answer);
+      }
+      return answer;
     },
   };
 }
 
 function jsonAnswer(status: number, value: unknown): JsonAnswer {
-  return { status, body: Buffer.from(JSON.stringify(value), 'utf8') };
+  return { status, body: new EncodedBody(Buffer.from(JSON.stringify(value), 'utf8')) };
 }

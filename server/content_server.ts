@@ -3,9 +3,13 @@ import { realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { apiCacheControl, IMMEDIATE_CACHE_POLICY, type CachePolicy } from './cache_policy.ts';
 import { contentApi, errorAnswer, type ContentApi, type JsonAnswer } from './content_api.ts';
+import { chooseContentCoding } from './content_coding.ts';
+import { ifNoneMatchNames } from './conditional_requests.ts';
 import { DEFAULT_CATALOGUE_DIR, loadDiskCatalogue, MEDIA_FOLDER } from './disk_catalogue.ts';
 import { generateCatalogue } from './generated_catalogue.ts';
+import { openLiveCatalogue, type Loaded, type LiveCatalogue } from './live_catalogue.ts';
 import { resolveMediaFile, sendFile } from './media_files.ts';
 
 /** Where to listen and what to serve. */
@@ -18,6 +22,10 @@ export interface ContentServerOptions {
   catalogueDir?: string;
   /** Absolute base written into picture and media addresses; defaults to the listening address. */
   publicUrl?: string;
+  /** How long shared caches may keep answers; by default they ask again every time. */
+  cachePolicy?: CachePolicy;
+  /** Where the server says what it did with a changed catalogue; silent when not given. */
+  log?: (line: string) => void;
 }
 
 /** A running content server. */
@@ -26,15 +34,21 @@ export interface ContentServer {
   readonly url: string;
   /** The base written into picture and media addresses. */
   readonly publicUrl: string;
+  /** Stories in the catalogue served now. */
   readonly storyCount: number;
   close(): Promise<void>;
+}
+
+interface Served {
+  readonly api: ContentApi;
+  readonly storyCount: number;
 }
 
 const MEDIA_PREFIX = `/${MEDIA_FOLDER}/`;
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag',
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
 
@@ -42,13 +56,15 @@ const CORS_HEADERS = {
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const host = options.host ?? '127.0.0.1';
   const catalogueDir = options.catalogueDir ?? DEFAULT_CATALOGUE_DIR;
+  const policy = options.cachePolicy ?? IMMEDIATE_CACHE_POLICY;
+  const log = options.log ?? (() => {});
   const mediaRoot = await realpath(join(catalogueDir, MEDIA_FOLDER));
-  let api: ContentApi | undefined;
+  let live: LiveCatalogue<Served> | undefined;
   const server = createServer((request, response) => {
-    handle(request, response, api, mediaRoot).catch(() => {
+    handle(request, response, live?.current().api, mediaRoot, policy).catch(() => {
       // A player that drops a media stream mid-file lands here too; then there is no one left to answer.
       if (response.headersSent) response.destroy();
-      else sendJson(response, 'GET', errorAnswer(500, 'The server could not read that file'));
+      else void sendJson(request, response, errorAnswer(500, 'The server could not read that file'), policy);
     });
   });
   await new Promise<void>((resolve, reject) => {
@@ -59,12 +75,13 @@ export async function startContentServer(options: ContentServerOptions): Promise
   });
   const close = () =>
     new Promise<void>((resolve) => {
+      live?.close();
       server.close(() => resolve());
       server.closeAllConnections();
     });
   const url = listeningUrl(server.address() as AddressInfo);
   const publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
-  try {
+  const load = async (): Promise<Loaded<Served>> => {
     const catalogue = await loadDiskCatalogue(catalogueDir, publicUrl);
     const served =
       options.stories === undefined
@@ -74,12 +91,30 @@ export async function startContentServer(options: ContentServerOptions): Promise
             catalogue.stories.map((story) => story.image_url),
             catalogue.homepageText,
           );
-    api = contentApi(served);
-    return { url, publicUrl, storyCount: served.stories.length, close };
+    return {
+      value: { api: contentApi(served), storyCount: served.stories.length },
+      folders: catalogue.folders,
+    };
+  };
+  try {
+    live = await openLiveCatalogue(
+      load,
+      (served) => log(`Catalogue changed: now serving ${served.storyCount} stories.`),
+      (reason) => log(`Catalogue changed but not served; the previous one stays. ${reason}`),
+    );
   } catch (error) {
     await close();
     throw error;
   }
+  const current = live;
+  return {
+    url,
+    publicUrl,
+    get storyCount() {
+      return current.current().storyCount;
+    },
+    close,
+  };
 }
 
 function listeningUrl({ address, family, port }: AddressInfo): string {
@@ -93,6 +128,7 @@ async function handle(
   response: ServerResponse,
   api: ContentApi | undefined,
   mediaRoot: string,
+  policy: CachePolicy,
 ): Promise<void> {
   const method = request.method ?? 'GET';
   if (method === 'OPTIONS') {
@@ -106,7 +142,7 @@ async function handle(
     return;
   }
   if (method !== 'GET' && method !== 'HEAD') {
-    return sendJson(response, method, errorAnswer(405, 'Only GET and HEAD are answered'), {
+    return sendJson(request, response, errorAnswer(405, 'Only GET and HEAD are answered'), policy, {
       Allow: 'GET, HEAD',
     });
   }
@@ -116,12 +152,13 @@ async function handle(
   const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
   if (path.startsWith(MEDIA_PREFIX)) {
     const file = await resolveMediaFile(mediaRoot, path.slice(MEDIA_PREFIX.length));
-    if (typeof file === 'number') return sendJson(response, method, errorAnswer(file, 'No such media file'));
-    return sendFile(request, response, file, CORS_HEADERS);
+    if (typeof file === 'number')
+      return sendJson(request, response, errorAnswer(file, 'No such media file'), policy);
+    return sendFile(request, response, file, CORS_HEADERS, policy);
   }
-  if (!api) return sendJson(response, method, errorAnswer(503, 'The catalogue is still loading'));
+  if (!api) return sendJson(request, response, errorAnswer(503, 'The catalogue is still loading'), policy);
   const answer = apiAnswer(api, path, query);
-  return sendJson(response, method, answer ?? errorAnswer(404, `Nothing is served at ${path}`));
+  return sendJson(request, response, answer ?? errorAnswer(404, `Nothing is served at ${path}`), policy);
 }
 
 function apiAnswer(api: ContentApi, path: string, query: URLSearchParams): JsonAnswer | undefined {
@@ -139,18 +176,34 @@ function apiAnswer(api: ContentApi, path: string, query: URLSearchParams): JsonA
   }
 }
 
-function sendJson(
+// Only a 200 is compressed, validated and cacheable: an error must not outlive its cause in any cache.
+async function sendJson(
+  request: IncomingMessage,
   response: ServerResponse,
-  method: string,
   answer: JsonAnswer,
+  policy: CachePolicy,
   extraHeaders: Record<string, string> = {},
-): void {
-  response.writeHead(answer.status, {
+): Promise<void> {
+  const ok = answer.status === 200;
+  const representation = await answer.body.representation(
+    ok ? chooseContentCoding(request.headers['accept-encoding']) : 'identity',
+  );
+  const headers: Record<string, string> = {
     ...CORS_HEADERS,
     ...extraHeaders,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(answer.body.length),
-    'Cache-Control': 'no-store',
-  });
-  response.end(method === 'HEAD' ? undefined : answer.body);
+    'Cache-Control': ok ? apiCacheControl(policy) : 'no-store',
+  };
+  if (ok) {
+    headers.ETag = representation.etag;
+    headers.Vary = 'Accept-Encoding';
+    if (ifNoneMatchNames(request.headers['if-none-match'], representation.etag)) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    if (representation.coding !== 'identity') headers['Content-Encoding'] = representation.coding;
+  }
+  headers['Content-Type'] = 'application/json; charset=utf-8';
+  headers['Content-Length'] = String(representation.bytes.length);
+  response.writeHead(answer.status, headers);
+  response.end(request.method === 'HEAD' ? undefined : representation.bytes);
 }

@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   }
   let server;
   try {
-    server = await startContentServer(options);
+    server = await startContentServer({ ...options, log: (line) => console.log(`Content server: ${line}`) });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     const where = `${options.host ?? '127.0.0.1'}:${options.port}`;

@@ -4,6 +4,9 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { mediaCacheControl, type CachePolicy } from './cache_policy.ts';
+import { ifNoneMatchNames, ifRangeAllows } from './conditional_requests.ts';
+import { carriesItsContentHash } from './hashed_media.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -77,23 +80,40 @@ function parseRange(header: string | undefined, size: number): ByteRange | 'unsa
   return { start, end };
 }
 
-/** Sends a file with its content type, honouring a single byte range so that players can seek. */
+/**
+ * Sends a file with its content type and validator, answering 304 to a cache that holds it already and
+ * honouring a single byte range so that players can seek.
+ */
 export async function sendFile(
   request: IncomingMessage,
   response: ServerResponse,
   file: string,
   headers: Record<string, string>,
+  policy: CachePolicy,
 ): Promise<void> {
-  const { size } = await stat(file);
-  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const common = {
+  const stats = await stat(file);
+  const { size } = stats;
+  // Size and modification time stand in for a hash of the bytes, as in common static servers: no file is
+  // read just to answer a validator.
+  const etag = `"${size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`;
+  const validators = {
     ...headers,
-    'Content-Type': type,
+    ETag: etag,
+    'Cache-Control': mediaCacheControl(policy, await carriesItsContentHash(file, stats)),
+  };
+  if (ifNoneMatchNames(request.headers['if-none-match'], etag)) {
+    response.writeHead(304, validators).end();
+    return;
+  }
+  const common = {
+    ...validators,
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
   };
-  const range = parseRange(request.headers.range, size);
+  const range = ifRangeAllows(request.headers['if-range']?.toString(), etag)
+    ? parseRange(request.headers.range, size)
+    : undefined;
   if (range === 'unsatisfiable') {
     response.writeHead(416, { ...common, 'Content-Range': `bytes */${size}` }).end();
     return;

@@ -1,0 +1,80 @@
+// The catalogue the server answers from, read again once its folders have been quiet for a moment after a
+// change and then swapped in whole. A read during which anything changed is thrown away, so a file caught
+// half-written is never served; a catalogue that cannot be read leaves the one before in place.
+import { watch, type FSWatcher } from 'node:fs';
+
+/** What a load gives: the value to serve, and the folders whose files it was made from. */
+export interface Loaded<T> {
+  readonly value: T;
+  readonly folders: readonly string[];
+}
+
+/** A value kept up to date with the folders it was read from. */
+export interface LiveCatalogue<T> {
+  current(): T;
+  close(): void;
+}
+
+/** How long the folders must be quiet before they are read again. */
+export const SETTLE_MS = 300;
+
+/** Loads once (failing as `load` fails), then loads again after every change to the folders it names. */
+export async function openLiveCatalogue<T>(
+  load: () => Promise<Loaded<T>>,
+  onSwap: (value: T) => void,
+  onKept: (reason: string) => void,
+): Promise<LiveCatalogue<T>> {
+  const first = await load();
+  let current = first.value;
+  let watchers: FSWatcher[] = [];
+  let timer: NodeJS.Timeout | undefined;
+  let changedSinceRead = false;
+  let reading = false;
+  let closed = false;
+
+  const changed = () => {
+    changedSinceRead = true;
+    clearTimeout(timer);
+    if (!closed) timer = setTimeout(() => void reload(), SETTLE_MS);
+  };
+  const watchFolders = (folders: readonly string[]) => {
+    for (const watcher of watchers) watcher.close();
+    watchers = [];
+    for (const folder of new Set(folders)) {
+      try {
+        // A folder that is gone is watched again once a load names it anew.
+        watchers.push(watch(folder, changed).on('error', changed));
+      } catch (error) {
+        onKept(`cannot watch ${folder}: ${(error as Error).message}`);
+      }
+    }
+  };
+  const reload = async () => {
+    if (reading || closed) return;
+    reading = true;
+    changedSinceRead = false;
+    try {
+      const next = await load();
+      if (closed) return;
+      watchFolders(next.folders);
+      if (changedSinceRead) return;
+      current = next.value;
+      onSwap(current);
+    } catch (error) {
+      if (!closed && !changedSinceRead) onKept((error as Error).message);
+    } finally {
+      reading = false;
+      if (changedSinceRead) changed();
+    }
+  };
+
+  watchFolders(first.folders);
+  return {
+    current: () => current,
+    close: () => {
+      closed = true;
+      clearTimeout(timer);
+      for (const watcher of watchers) watcher.close();
+    },
+  };
+}
