@@ -14,11 +14,9 @@ export function LoadFailureText({ error, align = 'start' }: { error: unknown; al
   );
 }
 
-/** Stands its content in the middle of the body that holds it. */
+/** Stands its content in the middle of the body that holds it; a long text wraps across the body's width. */
 export function CentredInBody({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      {children}
-    </Box>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>
   );
 }

@@ -5,7 +5,11 @@ import type { Home } from '../models/home.ts';
 import { LoadFailureText } from '../components/load_failure_text.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
 import { useRouteState } from '../toolkit/navigator/index.ts';
-import { usePendingResult, type PendingResult } from '../toolkit/pending/use_pending_result.ts';
+import {
+  followPending,
+  usePendingResult,
+  type PendingResult,
+} from '../toolkit/pending/use_pending_result.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
 import { waitBoth } from '../util/wait_both.ts';
@@ -15,7 +19,9 @@ import { HomeContent } from './home/home_content.tsx';
 export function HomePage({ service }: { service: StoryService }) {
   const homepageStoriesFuture = useRouteState('homepageStoriesFuture', () => service.getHomepageStories());
   const bannersFuture = useRouteState('bannersFuture', () => service.getBanners());
-  const contentFuture = useRouteState('contentFuture', () => waitBoth(homepageStoriesFuture, bannersFuture));
+  const contentFuture = useRouteState('contentFuture', () =>
+    followPending(waitBoth(homepageStoriesFuture, bannersFuture)),
+  );
   const content = usePendingResult(contentFuture);
   return (
     <ConnectivityWrapper

@@ -5,14 +5,18 @@ import { CentredInBody, LoadFailureText } from '../components/load_failure_text.
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
 import { StoryHtml } from '../story_html/index.ts';
 import { useNavigator, useRouteState } from '../toolkit/navigator/index.ts';
-import { usePendingResult, type PendingResult } from '../toolkit/pending/use_pending_result.ts';
+import {
+  followPending,
+  usePendingResult,
+  type PendingResult,
+} from '../toolkit/pending/use_pending_result.ts';
 import type { StoryDetail } from '../models/story_detail.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
 
 /** The reader: fetches one story once and shows its title and its rendered body. */
 export function StoryDetailPage({ storyId, service }: { storyId: string; service: StoryService }) {
-  const storyFuture = useRouteState('storyFuture', () => service.getStoryById(storyId));
+  const storyFuture = useRouteState('storyFuture', () => followPending(service.getStoryById(storyId)));
   const story = usePendingResult(storyFuture);
   // Every face is the same guard at the same place, so one guard lives as long as the reader.
   return <ConnectivityWrapper child={<ReaderFace story={story} />} />;

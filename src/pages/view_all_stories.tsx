@@ -11,7 +11,11 @@ import { StoryTitleBar } from '../components/story_title_bar.tsx';
 import type { Story } from '../models/story.ts';
 import type { StoryResult } from '../models/story_result.ts';
 import { useNavigator, useRouteState } from '../toolkit/navigator/index.ts';
-import { usePendingResult, type PendingResult } from '../toolkit/pending/use_pending_result.ts';
+import {
+  followPending,
+  usePendingResult,
+  type PendingResult,
+} from '../toolkit/pending/use_pending_result.ts';
 import { showSearch } from '../toolkit/search_page/index.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
@@ -24,7 +28,7 @@ interface RememberedStories {
 /** Every story of the content server, one row each, and the way into the title search. */
 export function ViewAllStoriesPage({ service }: { service: StoryService }) {
   const navigator = useNavigator();
-  const storiesFuture = useRouteState('storiesFuture', () => service.searchStories());
+  const storiesFuture = useRouteState('storiesFuture', () => followPending(service.searchStories()));
   const remembered = useRouteState<RememberedStories>('rememberedStories', () => ({ stories: null }));
   const result = usePendingResult(storiesFuture);
 

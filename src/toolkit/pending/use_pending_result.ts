@@ -10,6 +10,18 @@ const WAITING = { state: 'waiting' } as const;
 const settled = new WeakMap<Promise<unknown>, PendingResult<unknown>>();
 
 /**
+ * Follows `pending` from the moment it is made and returns it, so that a failure which comes before any
+ * screen has drawn it is held for that screen instead of being reported as unhandled.
+ */
+export function followPending<T>(pending: Promise<T>): Promise<T> {
+  pending.then(
+    (value) => settled.set(pending, { state: 'done', value }),
+    (error: unknown) => settled.set(pending, { state: 'failed', error }),
+  );
+  return pending;
+}
+
+/**
  * Follows one pending result: waiting on the first build, whatever it holds once it completes. An answer
  * that arrives after the screen has gone is dropped.
  */
