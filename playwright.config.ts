@@ -32,7 +32,9 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --outDir ${E2E_APP_DIR} --port ${E2E_APP_PORT} --strictPort`,
+      // Vite's lock allows one preview per project, while a second run in this checkout has a build folder and
+      // ports of its own.
+      command: `npx vite preview --outDir ${E2E_APP_DIR} --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: E2E_APP_ORIGIN,
       reuseExistingServer: false,
     },
