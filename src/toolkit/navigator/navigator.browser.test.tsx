@@ -107,6 +107,22 @@ describe('Navigator', () => {
     expect(replacedResolved).toBe(false);
   });
 
+  test.each<[string, (api: NavigatorApi) => void]>([
+    ["the browser's back button", () => history.back()],
+    ["the phone's back action", (api) => void api.handleBackAction()],
+  ])('%s while a route replaces the bottom one leaves the new route at the bottom', async (_, back) => {
+    // An entry of this page's own below the navigator's, so that going back stays inside the test page.
+    history.pushState(null, '');
+    const api = await mount('/', true);
+    void api.pushReplacementNamed('/home');
+    await expect.element(page.getByRole('button', { name: 'home 0' })).toBeInTheDocument();
+    back(api);
+    await settle();
+    expect(document.querySelector('[data-route="/"]')).toBeNull();
+    await expect.element(page.getByRole('button', { name: 'home 0' })).toBeVisible();
+    expect(api.handleBackAction()).toBe(false);
+  });
+
   test('a route that cannot be built shows an error placeholder and reports to the console', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const api = await mount();

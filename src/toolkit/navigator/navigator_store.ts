@@ -13,6 +13,8 @@ export interface StackEntry extends RouteEntry {
   readonly build: () => ReactNode;
   /** Entering until its transition has finished; leaving while it animates out after a pop. */
   phase: 'entering' | 'shown' | 'leaving';
+  /** Off the stack since a route replacing it was pushed, but drawn beneath that route until it has entered. */
+  replaced: boolean;
   readonly finish: (result: unknown) => void;
   readonly enteredListeners: Set<() => void>;
   /** Screen state that must be made once per push, whatever React re-renders or rehearses. */
@@ -20,6 +22,11 @@ export interface StackEntry extends RouteEntry {
 }
 
 type Listener = () => void;
+
+/** Whether `entry` is logically on the stack: neither animating out nor taken over by its replacement. */
+export function isOnStack(entry: StackEntry): boolean {
+  return entry.phase !== 'leaving' && !entry.replaced;
+}
 
 /**
  * The route stack as plain state, so that the view, the browser history and the phone's back action all
@@ -40,7 +47,7 @@ export class NavigatorStore implements NavigatorApi {
 
   /** The routes that are logically on the stack, bottom first. */
   get stack(): readonly StackEntry[] {
-    return this._entries.filter((e) => e.phase !== 'leaving');
+    return this._entries.filter(isOnStack);
   }
 
   subscribe(listener: Listener): () => void {
@@ -53,14 +60,15 @@ export class NavigatorStore implements NavigatorApi {
   }
 
   pushReplacementNamed(name: string, argument?: unknown): Promise<unknown> {
+    // The new route takes the old one's place at once, so a back action during its transition cannot pop
+    // it and uncover a route that is on its way out.
     const replaced = this._top();
+    if (replaced) replaced.replaced = true;
     return this._add(
       'page',
       { name, arguments: argument },
       this._buildNamed({ name, arguments: argument }),
-      () => {
-        if (replaced) this._remove(replaced, undefined);
-      },
+      replaced,
     );
   }
 
@@ -98,7 +106,7 @@ export class NavigatorStore implements NavigatorApi {
     kind: RouteKind,
     settings: RouteSettings,
     build: () => ReactNode,
-    onEntered?: () => void,
+    replaces?: StackEntry,
   ): Promise<unknown> {
     return new Promise((finish) => {
       const entry: StackEntry = {
@@ -107,6 +115,7 @@ export class NavigatorStore implements NavigatorApi {
         settings,
         build,
         phase: 'entering',
+        replaced: false,
         finish,
         enteredListeners: new Set(),
         screenState: new Map(),
@@ -114,10 +123,14 @@ export class NavigatorStore implements NavigatorApi {
       this._entries = [...this._entries, entry];
       this._emit();
       this._after(TRANSITION_MS[kind], () => {
-        if (entry.phase !== 'entering') return;
-        entry.phase = 'shown';
-        this._entries = [...this._entries];
-        onEntered?.();
+        const entered = entry.phase === 'entering';
+        if (entered) {
+          entry.phase = 'shown';
+          this._entries = [...this._entries];
+        }
+        // The replaced route goes when its replacement's transition ends, even one popped before then.
+        if (replaces) this._remove(replaces, undefined);
+        if (!entered) return;
         this._emit();
         for (const listener of entry.enteredListeners) listener();
       });

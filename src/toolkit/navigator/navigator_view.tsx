@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { bindBrowserHistory } from './browser_history.ts';
-import { NavigatorStore, type StackEntry } from './navigator_store.ts';
+import { isOnStack, NavigatorStore, type StackEntry } from './navigator_store.ts';
 import { TRANSITION_MS, type NavigatorApi, type RouteEntry, type RouteTable } from './route.ts';
 import './navigator.css';
 
@@ -82,7 +82,7 @@ export function Navigator({ routes, initialRoute, browserHistory = true, onReady
   }, [store, onReady]);
   useEffect(() => () => store.dispose(), [store]);
 
-  const stack = entries.filter((e) => e.phase !== 'leaving');
+  const stack = entries.filter(isOnStack);
   const top = stack[stack.length - 1];
   const hidden = hiddenEntries(entries);
 

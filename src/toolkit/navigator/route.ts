@@ -35,7 +35,10 @@ export interface RouteEntry {
 /** The stack operations available to every screen. */
 export interface NavigatorApi {
   pushNamed(name: string, argument?: unknown): Promise<unknown>;
-  /** Pushes `name` and removes the current route once the new one has finished entering. */
+  /**
+   * Pushes `name` in place of the current route: the new one counts as on the stack at once, and the old
+   * one is drawn beneath it until it has finished entering.
+   */
   pushReplacementNamed(name: string, argument?: unknown): Promise<unknown>;
   push(route: RouteSpec): Promise<unknown>;
   pop(result?: unknown): void;
