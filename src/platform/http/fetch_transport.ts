@@ -33,7 +33,8 @@ export class FetchTransport implements HttpTransport {
   async send(url: string): Promise<RawAnswer> {
     let response: Response;
     try {
-      response = await fetch(url, { redirect: this._redirect });
+      // The service keeps no cache, so neither may the browser's: every call reaches the server.
+      response = await fetch(url, { redirect: this._redirect, cache: 'no-store' });
     } catch (error) {
       throw failureToSend(error);
     }
