@@ -80,6 +80,18 @@ test.each<[string, ScriptedAnswer]>([
   expect(answers.filter((response) => response.body !== null && !response.bodyUsed)).toEqual([]);
 });
 
+test("a new run fetches every picture again, though the server lets the browser's cache keep it", async () => {
+  const answer = await pngAnswer(12, 12);
+  const url = await scriptUnique('cache-allowed', {
+    ...answer,
+    headers: { ...answer.headers, 'Cache-Control': 'max-age=3600' },
+  });
+  const [thisRun, nextRun] = [watchedLoader().loader, watchedLoader().loader];
+  expect((await hold(thisRun, url)).picture).toMatchObject({ width: 12, height: 12 });
+  expect((await hold(nextRun, url)).picture).toMatchObject({ width: 12, height: 12 });
+  expect(await requests(pathOf(url))).toHaveLength(2);
+});
+
 test('a host that refuses cross-origin reads gets the picture from its own URL', async () => {
   const { loader, created } = watchedLoader();
   const answer = await pngAnswer(16, 8);

@@ -3,8 +3,9 @@ import type { PictureSources } from './memory_picture_loader.ts';
 
 /** The real pieces: `fetch`, `HTMLImageElement.decode()` and the page's blob URLs. */
 export const webPictureSources: PictureSources = {
-  // No headers and no Cache Storage: pictures live in memory for this run only.
-  fetch: (url) => fetch(url),
+  // No headers, no Cache Storage and past the browser's HTTP cache: what this brings lives in memory for
+  // this run only, so a new run fetches every picture again.
+  fetch: (url) => fetch(url, { cache: 'no-store' }),
   async decode(src) {
     const image = new Image();
     image.src = src;
