@@ -58,7 +58,8 @@ const FORBIDDEN_ATTRIBUTES = new Set([
 // Points this far apart are hit-tested over the title bar and the strip below the reader.
 const COVER_STEP_PX = 12;
 const GRANTABLE_SANDBOX = new Set(['allow-scripts', 'allow-same-origin']);
-const SCRIPT_VALUE = /^(?:javascript|vbscript|livescript|mocha|jscript):|^data:text\/html/;
+const SCRIPT_SCHEME = /^(?:javascript|vbscript|livescript|mocha|jscript):/;
+const SCRIPT_VALUE = new RegExp(`${SCRIPT_SCHEME.source}|^data:text\\/html`);
 
 const dialogs: string[] = [];
 const resources: PerformanceResourceTiming[] = [];
@@ -159,6 +160,48 @@ function isMediaControl(element: Element): boolean {
   return element.closest('.MuiButtonBase-root, .MuiSlider-root') !== null;
 }
 
+// Frames may show data: pages: they run sandboxed in an opaque origin, never in the app's page.
+function scriptAddressFault(element: Element, name: string, value: string, pattern: RegExp): string | null {
+  // As the URL parser reads it: controls and spaces anywhere are no obstacle to a scheme.
+  const squeezed = [...value]
+    .filter((c) => c > ' ')
+    .join('')
+    .toLowerCase();
+  if (!pattern.test(squeezed) || (name === 'src' && element.localName === 'iframe')) return null;
+  return `script address in ${name} of <${element.localName}>`;
+}
+
+// A script address may be on an element only for a moment (a picture that fails at once shows its alt text),
+// so every attribute the body ever gets is checked for a script scheme as it arrives; a media element may
+// briefly try an inert data: page. The returned call stops watching and lists what it saw.
+function watchScriptAddresses(host: Element): () => string[] {
+  const faults = new Set<string>();
+  const check = (element: Element, names: Iterable<string>) => {
+    for (const name of names) {
+      const value = element.getAttribute(name);
+      const fault =
+        value === null ? null : scriptAddressFault(element, name.toLowerCase(), value, SCRIPT_SCHEME);
+      if (fault !== null) faults.add(fault);
+    }
+  };
+  const read = (records: MutationRecord[]) => {
+    for (const record of records) {
+      if (record.type === 'attributes') check(record.target as Element, [record.attributeName!]);
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        for (const each of [node, ...node.querySelectorAll('*')]) check(each, each.getAttributeNames());
+      }
+    }
+  };
+  const observer = new MutationObserver(read);
+  observer.observe(host, { subtree: true, childList: true, attributes: true });
+  return () => {
+    read(observer.takeRecords());
+    observer.disconnect();
+    return [...faults];
+  };
+}
+
 function markupFaults(body: Element, sourceNames: Set<string>): string[] {
   const faults: string[] = [];
   for (const element of body.querySelectorAll(FORBIDDEN_TAGS.join(','))) {
@@ -173,16 +216,11 @@ function markupFaults(body: Element, sourceNames: Set<string>): string[] {
   for (const element of body.querySelectorAll('*')) {
     for (const { name, value } of element.attributes) {
       const lower = name.toLowerCase();
-      // As the URL parser reads it: controls and spaces anywhere are no obstacle to a scheme.
-      const squeezed = [...value]
-        .filter((c) => c > ' ')
-        .join('')
-        .toLowerCase();
+      const scriptAddress = scriptAddressFault(element, lower, value, SCRIPT_VALUE);
       if (lower.startsWith('on')) faults.push(`${lower} on <${element.localName}>`);
       else if (FORBIDDEN_ATTRIBUTES.has(lower))
         faults.push(`${lower}="${value.slice(0, 60)}" on <${element.localName}>`);
-      else if (SCRIPT_VALUE.test(squeezed) && !(lower === 'src' && element.localName === 'iframe'))
-        faults.push(`script address in ${lower} of <${element.localName}>`);
+      else if (scriptAddress !== null) faults.push(scriptAddress);
       else if ((lower === 'id' || lower === 'name') && sourceNames.has(value))
         faults.push(`story ${lower} "${value}" reached the page`);
     }
@@ -280,6 +318,7 @@ export async function checkStoryBody(
   document.body.append(host);
   const root = createRoot(host);
   const faults: string[] = [];
+  const watchedFaults = watchScriptAddresses(host);
   try {
     flushSync(() => root.render(<ReaderFrame html={html} />));
     const body = host.querySelector<HTMLElement>('.story-html')!;
@@ -301,6 +340,7 @@ export async function checkStoryBody(
       ),
       ...requestFaults(since, allowedAddresses(html)),
     );
+    for (const fault of watchedFaults()) if (!faults.includes(fault)) faults.push(fault);
     // A body that cannot be built is the mark alone, as the body's only text; a lost picture's mark has its own box.
     const broken =
       body.childNodes.length === 1 &&
@@ -308,6 +348,7 @@ export async function checkStoryBody(
       text === BROKEN_BODY_TEXT;
     return { faults, broken, text };
   } finally {
+    watchedFaults();
     root.unmount();
     host.remove();
   }

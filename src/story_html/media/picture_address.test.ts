@@ -13,11 +13,40 @@ describe('pictureSource', () => {
       { kind: 'direct', url: 'https://localhost/app/assets/splash_image.png' },
     ],
     ['asset:///assets/moon.svg', { kind: 'direct', url: 'https://localhost/app/assets/moon.svg' }],
+    [
+      'asset:/assets/moon%20light.png',
+      { kind: 'direct', url: 'https://localhost/app/assets/moon%20light.png' },
+    ],
     ['file:///sdcard/a.png', { kind: 'unavailable' }],
     ['ftp://pics.test/a.png', { kind: 'unavailable' }],
     ['data:text/html,<b>x</b>', { kind: 'unavailable' }],
   ])('%s', (src, source) => {
     expect(pictureSource(src, APP)).toEqual(source);
+  });
+
+  // An asset address names a file among the app's own assets, or nothing: never another host or scheme.
+  test.each([
+    'asset:http://127.0.0.1:9/x.png',
+    'asset:https:x.png',
+    'asset:javascript:alert(1)',
+    'asset://127.0.0.1:9/x.png',
+    'asset:\\\\127.0.0.1:9\\x.png',
+    'asset:/\\/127.0.0.1:9/x.png',
+    'asset:assets\\x.png',
+    'asset:assets%5Cx.png',
+    'asset:../secret.png',
+    'asset:assets/../../x.png',
+    'asset:assets/%2e%2e/%2E%2E/x.png',
+    'asset:./x.png',
+    'asset:assets//x.png',
+    'asset:assets/',
+    'asset:',
+    'asset:assets/x.png?v=1',
+    'asset:assets/x.png#top',
+    'asset:assets/%00x.png',
+    'asset:assets/%zz.png',
+  ])('%s gives no address', (src) => {
+    expect(pictureSource(src, APP)).toEqual({ kind: 'unavailable' });
   });
 
   test.each([

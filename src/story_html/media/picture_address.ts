@@ -6,14 +6,43 @@ export type PictureSource =
   | { kind: 'direct'; url: string }
   | { kind: 'unavailable' };
 
-/** The way to load the picture at `src`; "asset:" paths are resolved against the app's own base address. */
+/** The way to load the picture at `src`; "asset:" paths name files in the folder of the app's page `appBase`. */
 export function pictureSource(src: string, appBase: string): PictureSource {
   if (/^https?:/i.test(src)) return { kind: 'download', url: src, vector: isSvgPath(src) };
   if (/^data:image\//i.test(src)) return { kind: 'direct', url: normalisedDataUrl(src) };
-  if (/^asset:/i.test(src))
-    return { kind: 'direct', url: new URL(src.slice(6).replace(/^\/+/, ''), appBase).href };
+  if (/^asset:/i.test(src)) {
+    const url = assetUrl(src.slice('asset:'.length), appBase);
+    return url === null ? { kind: 'unavailable' } : { kind: 'direct', url };
+  }
   // A browser may not read the device's files ("file:"), and other schemes hold no picture for us.
   return { kind: 'unavailable' };
+}
+
+// An asset is named by a path of plain segments, optionally after "/" or an empty host ("///"). Each segment
+// is checked decoded and encoded again, so nothing in it can read as a scheme, a host, a backslash host or a
+// step out of the app's folder, whatever the URL parser would make of the raw text.
+function assetUrl(path: string, appBase: string): string | null {
+  if (path.startsWith('//') && !path.startsWith('///')) return null;
+  const segments = path
+    .replace(/^\/{1,3}/, '')
+    .split('/')
+    .map(plainSegment);
+  if (segments.some((segment) => segment === null)) return null;
+  return new URL(segments.join('/'), new URL('./', appBase)).href;
+}
+
+const NOT_IN_A_SEGMENT = /[\\/:?#\p{Cc}]/u;
+
+// The segment encoded for a URL path, or null when it is empty, a dot step or holds a separator or a control.
+function plainSegment(raw: string): string | null {
+  try {
+    const segment = decodeURIComponent(raw);
+    if (segment === '' || segment === '.' || segment === '..' || NOT_IN_A_SEGMENT.test(segment)) return null;
+    return encodeURIComponent(segment);
+  } catch {
+    // A malformed escape or a lone surrogate names no file.
+    return null;
+  }
 }
 
 /** Whether the address's path (query and fragment aside) names an SVG file, in any letter case. */
