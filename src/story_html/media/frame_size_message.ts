@@ -10,16 +10,21 @@
  *   scrollHeight: document.documentElement.scrollHeight }, '*'));
  *
  * The request carries nothing private. An answer counts only when it comes from that frame's own window
- * and both numbers are finite and positive.
+ * and both numbers are finite and positive. The page is not ours, so the ratio it may give its frame is
+ * bounded: from ten column widths tall to a tenth of one.
  */
 export const FRAME_SIZE_REQUEST = { type: 'story-frame:size-request' } as const;
 
-/** The width-to-height ratio an answer reports, or null when `data` is not a valid size answer. */
+/** The tallest and the flattest width-to-height ratio an answer can give a frame. */
+const FRAME_RATIO_BOUNDS = { tallest: 1 / 10, flattest: 10 } as const;
+
+/** The width-to-height ratio an answer reports, within the bounds, or null when `data` is not a valid size answer. */
 export function frameSizeRatio(data: unknown): number | null {
   if (typeof data !== 'object' || data === null) return null;
   const { type, scrollWidth, scrollHeight } = data as Record<string, unknown>;
   if (type !== 'story-frame:size' || !isPositive(scrollWidth) || !isPositive(scrollHeight)) return null;
-  return scrollWidth / scrollHeight;
+  const { tallest, flattest } = FRAME_RATIO_BOUNDS;
+  return Math.min(flattest, Math.max(tallest, scrollWidth / scrollHeight));
 }
 
 function isPositive(value: unknown): value is number {

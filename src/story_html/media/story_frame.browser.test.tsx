@@ -94,6 +94,18 @@ test('without sizes the frame starts at 16:9 and takes the ratio its page report
   expect([keeping.ratio(), scriptless.ratio()]).toEqual([1.5, 1.778]);
 });
 
+// A page that is not ours may not swamp the story: ten column widths tall at most, a tenth of one at least.
+test.each([
+  ['1 by 100,000 is ten widths tall', '?w=1&h=100000', [320, 3200]],
+  ['100,000 by 1 is a tenth of the width', '?w=100000&h=1', [320, 32]],
+])('a page reporting %s', async (_, query, size) => {
+  const { src } = await servedProbe(query);
+  const { frame } = await mount({ src });
+  const box = () => frame().getBoundingClientRect();
+  await expect.poll(() => box().height, LOADING).not.toBe(180);
+  expect([box().width, box().height]).toEqual(size);
+});
+
 test.each([
   ['a page reporting zero', '?w=0&h=100'],
   ['a page reporting nothing usable', '?w=abc&h=100'],
