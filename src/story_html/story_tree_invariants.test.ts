@@ -8,7 +8,7 @@ import { isScriptAddress } from './address.ts';
 import { RENDERED_TAGS, type StoryNode, type StoryProps } from './story_tree.ts';
 import { MAX_STORY_DEPTH, parseStory } from './story_tree_builder.ts';
 
-const CORPUS = join(import.meta.dirname, 'corpus', 'debian_docs');
+const CORPUS = join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'debian_docs');
 const PROP_NAMES = new Set(['style', 'dir', 'anchor', 'colSpan', 'rowSpan', 'start', 'open']);
 const LOADING_CSS = /url\s*\(|image-set|expression\s*\(|@import|\\|script:|var\s*\(|attr\s*\(/i;
 // Tested tag by tag: text inside a drawing is escaped and may say anything.
