@@ -1,22 +1,25 @@
-/** Worker script: builds the safe tree of one long story body and posts it back as plain data. */
+/** Worker script: builds the safe tree of each long story body it is sent and posts it back as plain data. */
+import { workerScope } from '../platform/worker/worker_scope.ts';
 import type { StoryNode } from './story_tree.ts';
 import { parseStory } from './story_tree_builder.ts';
 
+/** One body to parse; the reply carries the same id. */
+export interface ParseWorkerRequest {
+  readonly id: number;
+  readonly html: string;
+}
+
 /** What the worker posts back for one body. */
-export type ParseWorkerReply = { ok: true; nodes: StoryNode[] } | { ok: false };
+export type ParseWorkerReply = { id: number; ok: true; nodes: StoryNode[] } | { id: number; ok: false };
 
-// The project's type library is the DOM's, so the worker's own scope is described here.
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<string>) => void) | null;
-  postMessage(reply: ParseWorkerReply): void;
-};
+const scope = workerScope<ParseWorkerRequest, ParseWorkerReply>();
 
-scope.onmessage = (event) => {
+scope.onmessage = ({ data: { id, html } }) => {
   let reply: ParseWorkerReply;
   try {
-    reply = { ok: true, nodes: parseStory(event.data) };
+    reply = { id, ok: true, nodes: parseStory(html) };
   } catch {
-    reply = { ok: false };
+    reply = { id, ok: false };
   }
   scope.postMessage(reply);
 };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { recordingUrlOpener } from '../testing/recording_url_opener.ts';
 import { render } from '../testing/render.tsx';
 import type { UrlOpener } from '../platform/url_opener/index.ts';
-import { StoryHtml } from './index.ts';
+import { StoryHtml, warmStoryParser } from './index.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -30,6 +30,22 @@ function bodyOfLength(length: number): string {
 }
 
 const spinner = (root: HTMLElement) => root.querySelector('[role="progressbar"]');
+
+// Counts the workers the page starts from now on (the real ones, which go on working).
+function countWorkers(): () => number {
+  const RealWorker = Worker;
+  let count = 0;
+  vi.stubGlobal(
+    'Worker',
+    class extends RealWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        count++;
+      }
+    },
+  );
+  return () => count;
+}
 
 describe('size threshold', () => {
   test('a body of exactly 10000 characters is built at once', () => {
@@ -63,7 +79,8 @@ describe('size threshold', () => {
     await expect.poll(() => root.textContent).toBe('deep words');
   });
 
-  test('a worker that fails shows ❌', async () => {
+  test('a worker that fails shows ❌, and the next long body gets a new worker', async () => {
+    // An abandoned parse replaces the worker at once; under this stub its replacement fails.
     vi.stubGlobal(
       'Worker',
       class {
@@ -74,8 +91,34 @@ describe('size threshold', () => {
         terminate() {}
       },
     );
+    show(bodyOfLength(10001)).unmount();
     const { root } = show(bodyOfLength(10001));
     await expect.poll(() => root.textContent).toBe('❌');
+    vi.unstubAllGlobals();
+    const made = countWorkers();
+    const next = show(bodyOfLength(10001));
+    await expect.poll(() => next.root.querySelector('p')?.textContent?.length).toBe(9994);
+    expect(made()).toBe(1);
+  });
+
+  test('once warmed, the worker parses long bodies without another worker being started', async () => {
+    warmStoryParser();
+    const made = countWorkers();
+    for (const length of [10001, 30000]) {
+      const { root } = show(bodyOfLength(length));
+      await expect.poll(() => root.querySelector('p')?.textContent?.length).toBe(length - 7);
+    }
+    expect(made()).toBe(0);
+  });
+
+  test('a body abandoned while it parses leaves a fresh worker for the next one', async () => {
+    warmStoryParser();
+    const made = countWorkers();
+    show(`<p>${'<b>x</b>'.repeat(400_000)}</p>`).unmount();
+    expect(made()).toBe(1);
+    const { root } = show(bodyOfLength(10001));
+    await expect.poll(() => root.querySelector('p')?.textContent?.length).toBe(9994);
+    expect(made()).toBe(1);
   });
 });
 

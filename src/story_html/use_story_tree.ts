@@ -1,6 +1,6 @@
 /** The safe tree of a story body: built at once when short, in a Web Worker when long. */
-import { useEffect, useMemo, useState } from 'react';
-import type { ParseWorkerReply } from './parse_worker.ts';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { parseInWorker } from './parse_worker_client.ts';
 import type { StoryNode } from './story_tree.ts';
 import { parseStory } from './story_tree_builder.ts';
 
@@ -24,31 +24,17 @@ function parseNow(html: string): StoryTreeState {
   }
 }
 
-// One short-lived worker per body; the returned function stops it if the answer is no longer wanted.
-function parseInWorker(html: string, done: (state: StoryTreeState) => void): () => void {
-  const worker = new Worker(new URL('./parse_worker.ts', import.meta.url), { type: 'module' });
-  worker.onmessage = (event: MessageEvent<ParseWorkerReply>) => {
-    worker.terminate();
-    done(event.data.ok ? { status: 'ready', nodes: event.data.nodes } : FAILED);
-  };
-  const fail = () => {
-    worker.terminate();
-    done(FAILED);
-  };
-  worker.onerror = fail;
-  worker.onmessageerror = fail;
-  worker.postMessage(html);
-  return () => worker.terminate();
-}
-
 /** The tree of `html`; a short body's tree is built during the render and kept for later renders. */
 export function useStoryTree(html: string): StoryTreeState {
   const offThread = html.length > INLINE_PARSE_MAX_CHARS;
   const built = useMemo(() => (offThread ? null : parseNow(html)), [html, offThread]);
   const [parsed, setParsed] = useState<{ html: string; state: StoryTreeState } | null>(null);
-  useEffect(() => {
+  // Sent at the commit rather than after the next paint: the worker can be parsing while the frame draws.
+  useLayoutEffect(() => {
     if (!offThread) return undefined;
-    return parseInWorker(html, (state) => setParsed({ html, state }));
+    return parseInWorker(html, (nodes) =>
+      setParsed({ html, state: nodes ? { status: 'ready', nodes } : FAILED }),
+    );
   }, [html, offThread]);
   if (built) return built;
   return parsed?.html === html ? parsed.state : PENDING;

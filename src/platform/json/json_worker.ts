@@ -1,4 +1,5 @@
 /** Worker script: parses one JSON text and posts the value back, its long arrays in slices. */
+import { workerScope } from '../worker/worker_scope.ts';
 
 /** Arrays longer than this travel in slices of this many elements, one message each. */
 const SLICE_LENGTH = 1000;
@@ -15,11 +16,7 @@ export type JsonWorkerReply =
   | { kind: 'value'; value: unknown; slices: number }
   | { kind: 'slice'; path: Path; items: unknown[] };
 
-// The project's type library is the DOM's, so the worker's own scope is described here.
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<string>) => void) | null;
-  postMessage(reply: JsonWorkerReply): void;
-};
+const scope = workerScope<string, JsonWorkerReply>();
 
 scope.onmessage = (event) => {
   let value: unknown;
