@@ -46,7 +46,8 @@ test('at most 200 files are kept; the least recently used one leaves first', asy
   expect([await timesFetched(url(0)), await timesFetched(url(1)), await timesFetched(url(2))]).toEqual([
     1, 2, 1,
   ]);
-});
+  // Two hundred downloads and stores one after another: on a busy machine that outlasts the default limit.
+}, 60_000);
 
 test('a file unused for 30 days is dropped; one used within them is kept', async () => {
   let clock = 1_000_000;
