@@ -1,41 +1,45 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { SplashPage } from '../pages/splash_page.tsx';
 import type { RouteFactory, RouteTable } from '../toolkit/navigator/index.ts';
 import type { StoryService } from '../services/story_service.ts';
+import { preloadedScreen } from './preloaded_screen.tsx';
 
 // The splash is in the first download; the other screens load while it shows, so the first paint waits
 // only for what the splash needs.
-const loadHome = () => import('../pages/home_page.tsx').then((m) => ({ default: m.HomePage }));
-const loadList = () =>
-  import('../pages/view_all_stories.tsx').then((m) => ({ default: m.ViewAllStoriesPage }));
-const loadReader = () =>
-  import('../pages/story_detail_page.tsx').then((m) => ({ default: m.StoryDetailPage }));
-
-const HomePage = lazy(loadHome);
-const ViewAllStoriesPage = lazy(loadList);
-const StoryDetailPage = lazy(loadReader);
+const home = preloadedScreen(() => import('../pages/home_page.tsx').then((m) => m.HomePage));
+const list = preloadedScreen(() => import('../pages/view_all_stories.tsx').then((m) => m.ViewAllStoriesPage));
+const reader = preloadedScreen(() => import('../pages/story_detail_page.tsx').then((m) => m.StoryDetailPage));
 
 /** The four named routes, in table order; the only place where screens are made from route names. */
 export function buildRoutes(service: StoryService): RouteTable {
-  // Once the splash has painted and the page is idle, so the first paint waits for nothing else; the
-  // splash shows for 2 s, far longer than the download takes.
-  afterFirstPaint(() => [loadHome, loadList, loadReader].forEach((load) => void load()));
+  afterFirstPaint(prepareNextScreens);
   return new Map<string, RouteFactory>([
     ['/', () => <SplashPage />],
-    ['/story', () => loaded(<HomePage service={service} />)],
-    ['/view_all_stories', () => loaded(<ViewAllStoriesPage service={service} />)],
+    ['/story', () => loaded(<home.Screen service={service} />)],
+    ['/view_all_stories', () => loaded(<list.Screen service={service} />)],
     [
       '/story_detail',
       ({ arguments: storyId }) => {
         if (typeof storyId !== 'string') {
           throw new TypeError(`"/story_detail" needs the story id as text; got ${describe(storyId)}`);
         }
-        return loaded(<StoryDetailPage storyId={storyId} service={service} />);
+        return loaded(<reader.Screen storyId={storyId} service={service} />);
       },
     ],
   ]);
 }
 
+// The splash shows for 2 s, far longer than these take, so every screen after it is drawn in the very
+// pass that pushes it, and the first long story finds its parser running.
+function prepareNextScreens(): void {
+  // A chunk that fails here is fetched again, and its failure shown, when its screen is pushed.
+  const ignore = () => {};
+  void Promise.all([home.preload(), list.preload(), reader.preload()])
+    .then(() => import('../story_html/index.ts'))
+    .then(({ warmStoryParser }) => warmStoryParser(), ignore);
+}
+
+// Once the splash has painted and the page is idle, so the first paint waits for nothing else.
 function afterFirstPaint(work: () => void): void {
   requestAnimationFrame(() => {
     if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 500 });
@@ -43,6 +47,7 @@ function afterFirstPaint(work: () => void): void {
   });
 }
 
+// Only a screen pushed before its chunk has arrived waits here.
 function loaded(screen: ReactNode): ReactNode {
   return <Suspense fallback={null}>{screen}</Suspense>;
 }
