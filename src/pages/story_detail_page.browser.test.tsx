@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { renderScreen } from '../testing/screen_harness.tsx';
 import { loadFailure, ScriptedStoryService, storyDetailFixture } from '../testing/scripted_story_service.ts';
 import { StoryDetailPage } from './story_detail_page.tsx';
+import { TINY_PNG_BASE64 } from '../../test/fixtures/media/pictures.ts';
 
 const titleBar = () => page.getByRole('heading', { level: 1 });
 
@@ -68,6 +69,45 @@ describe('StoryDetailPage', () => {
     expect(getComputedStyle(title).textOverflow).toBe('ellipsis');
     expect(getComputedStyle(title).whiteSpace).toBe('nowrap');
     expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
+  });
+
+  // A picture's title is story text: on a long press it stays in the story's scroll area, flipped above a
+  // picture at the bottom, and never reaches the title bar or its back arrow.
+  test.each([
+    ['a few hundred characters on a picture near the bottom', 300, 780, 'above'],
+    ['thousands of characters on a picture near the bottom', 3000, 780, 'above'],
+    ['thousands of characters on a picture just below the title bar', 3000, 0, 'below'],
+  ])('a long-pressed title of %s stays below the title bar', async (_, length, space, side) => {
+    const { service } = await openReader();
+    const title = 'Back. This is the title bar now. '.repeat(length / 30).slice(0, length);
+    const picture = `<img src="data:image/png;base64,${TINY_PNG_BASE64}" width="300" height="40" title="${title}">`;
+    service
+      .detail('42')
+      .resolve(storyDetailFixture('42', `<div style="height: ${space}px"></div>${picture}`));
+    await expect.poll(() => document.querySelector<HTMLImageElement>('.story-html img')?.complete).toBe(true);
+    const img = document.querySelector('.story-html img')!;
+    const touch = new Touch({ identifier: 1, target: img, clientX: 5, clientY: 5 });
+    img.dispatchEvent(
+      new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
+    );
+    await expect.poll(() => document.querySelector('[role="tooltip"]')?.textContent).toBe(title);
+    await new Promise((done) => setTimeout(done, 300));
+
+    const tip = document.querySelector('[role="tooltip"]')!.getBoundingClientRect();
+    const scroll = page.getByTestId('story-scroll').element().getBoundingClientRect();
+    expect(tip.top >= scroll.top && tip.bottom <= scroll.bottom).toBe(true);
+    expect(
+      side === 'above'
+        ? tip.bottom <= img.getBoundingClientRect().top
+        : tip.top >= img.getBoundingClientRect().bottom,
+    ).toBe(true);
+    const bar = document.querySelector('header')!;
+    const back = page.getByRole('button', { name: 'Back' }).element().getBoundingClientRect();
+    const bounds = bar.getBoundingClientRect();
+    const hits = [document.elementFromPoint(back.x + back.width / 2, back.y + back.height / 2)];
+    for (let y = bounds.top + 1; y < bounds.bottom; y += 8)
+      for (let x = bounds.left + 1; x < bounds.right; x += 8) hits.push(document.elementFromPoint(x, y));
+    expect(hits.filter((hit) => !bar.contains(hit))).toEqual([]);
   });
 
   test('the body scrolls with an 18 px margin around the story', async () => {

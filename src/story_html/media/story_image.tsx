@@ -1,7 +1,7 @@
-import Tooltip from '@mui/material/Tooltip';
 import { type CSSProperties, type ReactElement, useState } from 'react';
 import { storyImageCache } from './image_disk_cache.ts';
 import { MediaSpinner } from './media_spinner.tsx';
+import { PictureTitle } from './picture_title.tsx';
 import { useStoryPicture } from './use_story_picture.ts';
 
 const FADE_IN: KeyframeAnimationOptions = { duration: 500, easing: 'ease-in' };
@@ -63,12 +63,5 @@ function LoadedImage({ src, width, height, alt, title, style }: StoryImageProps)
       )}
     </span>
   );
-  // A long press shows the title, as on a phone; hovering a mouse over a picture does not.
-  return title ? (
-    <Tooltip title={title} disableHoverListener disableFocusListener enterTouchDelay={500}>
-      {image}
-    </Tooltip>
-  ) : (
-    image
-  );
+  return title ? <PictureTitle title={title}>{image}</PictureTitle> : image;
 }
