@@ -5,10 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { apiCacheControl, IMMEDIATE_CACHE_POLICY, type CachePolicy } from './cache_policy.ts';
 import { contentApi, errorAnswer, type ContentApi, type JsonAnswer } from './content_api.ts';
-import { chooseContentCoding } from './content_coding.ts';
-import { ifNoneMatchNames } from './conditional_requests.ts';
 import { DEFAULT_CATALOGUE_DIR, loadDiskCatalogue, MEDIA_FOLDER } from './disk_catalogue.ts';
 import { generateCatalogue } from './generated_catalogue.ts';
+import { JsonResponder } from './json_response.ts';
 import { openLiveCatalogue, type Loaded, type LiveCatalogue } from './live_catalogue.ts';
 import { resolveMediaFile, sendFile } from './media_files.ts';
 
@@ -59,12 +58,13 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const policy = options.cachePolicy ?? IMMEDIATE_CACHE_POLICY;
   const log = options.log ?? (() => {});
   const mediaRoot = await realpath(join(catalogueDir, MEDIA_FOLDER));
+  const json = new JsonResponder(CORS_HEADERS, apiCacheControl(policy));
   let live: LiveCatalogue<Served> | undefined;
   const server = createServer((request, response) => {
-    handle(request, response, live?.current().api, mediaRoot, policy).catch(() => {
+    handle(request, response, live?.current().api, mediaRoot, policy, json).catch(() => {
       // A player that drops a media stream mid-file lands here too; then there is no one left to answer.
       if (response.headersSent) response.destroy();
-      else void sendJson(request, response, errorAnswer(500, 'The server could not read that file'), policy);
+      else void json.send(request, response, errorAnswer(500, 'The server could not read that file'));
     });
   });
   await new Promise<void>((resolve, reject) => {
@@ -129,6 +129,7 @@ async function handle(
   api: ContentApi | undefined,
   mediaRoot: string,
   policy: CachePolicy,
+  json: JsonResponder,
 ): Promise<void> {
   const method = request.method ?? 'GET';
   if (method === 'OPTIONS') {
@@ -142,7 +143,7 @@ async function handle(
     return;
   }
   if (method !== 'GET' && method !== 'HEAD') {
-    return sendJson(request, response, errorAnswer(405, 'Only GET and HEAD are answered'), policy, {
+    return json.send(request, response, errorAnswer(405, 'Only GET and HEAD are answered'), {
       Allow: 'GET, HEAD',
     });
   }
@@ -153,12 +154,12 @@ async function handle(
   if (path.startsWith(MEDIA_PREFIX)) {
     const file = await resolveMediaFile(mediaRoot, path.slice(MEDIA_PREFIX.length));
     if (typeof file === 'number')
-      return sendJson(request, response, errorAnswer(file, 'No such media file'), policy);
+      return json.send(request, response, errorAnswer(file, 'No such media file'));
     return sendFile(request, response, file, CORS_HEADERS, policy);
   }
-  if (!api) return sendJson(request, response, errorAnswer(503, 'The catalogue is still loading'), policy);
+  if (!api) return json.send(request, response, errorAnswer(503, 'The catalogue is still loading'));
   const answer = apiAnswer(api, path, query);
-  return sendJson(request, response, answer ?? errorAnswer(404, `Nothing is served at ${path}`), policy);
+  return json.send(request, response, answer ?? errorAnswer(404, `Nothing is served at ${path}`));
 }
 
 function apiAnswer(api: ContentApi, path: string, query: URLSearchParams): JsonAnswer | undefined {
@@ -174,36 +175,4 @@ function apiAnswer(api: ContentApi, path: string, query: URLSearchParams): JsonA
     default:
       return undefined;
   }
-}
-
-// Only a 200 is compressed, validated and cacheable: an error must not outlive its cause in any cache.
-async function sendJson(
-  request: IncomingMessage,
-  response: ServerResponse,
-  answer: JsonAnswer,
-  policy: CachePolicy,
-  extraHeaders: Record<string, string> = {},
-): Promise<void> {
-  const ok = answer.status === 200;
-  const representation = await answer.body.representation(
-    ok ? chooseContentCoding(request.headers['accept-encoding']) : 'identity',
-  );
-  const headers: Record<string, string> = {
-    ...CORS_HEADERS,
-    ...extraHeaders,
-    'Cache-Control': ok ? apiCacheControl(policy) : 'no-store',
-  };
-  if (ok) {
-    headers.ETag = representation.etag;
-    headers.Vary = 'Accept-Encoding';
-    if (ifNoneMatchNames(request.headers['if-none-match'], representation.etag)) {
-      response.writeHead(304, headers).end();
-      return;
-    }
-    if (representation.coding !== 'identity') headers['Content-Encoding'] = representation.coding;
-  }
-  headers['Content-Type'] = 'application/json; charset=utf-8';
-  headers['Content-Length'] = String(representation.bytes.length);
-  response.writeHead(answer.status, headers);
-  response.end(request.method === 'HEAD' ? undefined : representation.bytes);
 }
