@@ -1,6 +1,11 @@
 import { beforeAll, expect, test } from 'vitest';
 import { fixtureOrigin, requests, script } from '../../testing/fixture.ts';
-import { HOSTILE_CASES, type HostileCase, type HostileTarget } from '../../../test/fixtures/hostile.ts';
+import {
+  FRAME_RAN,
+  HOSTILE_CASES,
+  type HostileCase,
+  type HostileTarget,
+} from '../../../test/fixtures/hostile.ts';
 import { allowedAddresses, checkStoryBody, watchPage } from './reader_checks.tsx';
 
 const PROBE_ROOT = '/hostile-corpus';
@@ -18,8 +23,15 @@ for (let start = 0; start < HOSTILE_CASES.length; start += BATCH) {
   batches.push([`${start + 1}-${start + cases.length}`, cases]);
 }
 const broken: string[] = [];
+// The probes of framed pages whose script ran to its end, having tried every way to reach the app.
+const framesRan = new Set<string>();
 
-beforeAll(watchPage);
+beforeAll(() => {
+  watchPage();
+  addEventListener('message', (event) => {
+    if (event.data?.type === FRAME_RAN) framesRan.add(event.data.probe);
+  });
+});
 
 test('the hostile table is large and every case has its own name', () => {
   expect(HOSTILE_CASES.length).toBeGreaterThanOrEqual(150);
@@ -55,7 +67,14 @@ test('the probe was asked only for what the bodies named', async () => {
     ),
   );
   expect(seen.map((request) => request.path).filter((path) => !allowed.has(path))).toEqual([]);
-  // The framed pages did load, so their attempts to reach the app were really made.
+  // The framed pages did load and run, web and data: pages alike, so their attempts to reach the app were
+  // really made.
   expect(seen.map((request) => request.path)).toContain(`${PROBE_ROOT}/frame-page-escaping/frame.html`);
+  const ran = (name: string) => framesRan.has(targetOf({ name, html: () => '' }).probe);
+  expect(['frame page escaping', 'data frame escaping', 'data svg frame escaping'].filter(ran)).toEqual([
+    'frame page escaping',
+    'data frame escaping',
+    'data svg frame escaping',
+  ]);
   console.log(`hostile bodies shown as "❌": ${broken.length ? broken.join('; ') : 'none'}`);
 });
