@@ -62,4 +62,19 @@ export default tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
     },
   },
+  {
+    // Every colour is a design token, written once in src/toolkit/tokens.ts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/toolkit/tokens.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          'Literal[value=/\\brgba?\\(/]',
+          'TemplateElement[value.raw=/#[0-9a-f]{6}\\b|\\brgba?\\(/i]',
+        ].map((selector) => ({ selector, message: 'Take colours from src/toolkit/tokens.ts.' })),
+      ],
+    },
+  },
 );

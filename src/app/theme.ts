@@ -2,10 +2,11 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { appTypeface, type TypefaceProvider } from '../platform/typeface/index.ts';
+import { colours } from '../toolkit/tokens.ts';
 
-const BLACK = '#000000';
-const BLACK87 = 'rgba(0, 0, 0, 0.87)';
-const BLACK54 = 'rgba(0, 0, 0, 0.54)';
+const BLACK = colours.black;
+const BLACK87 = colours.black87;
+const BLACK54 = colours.black54;
 
 interface TextRole {
   /** Logical pixels; written as rem so the page's text size setting scales it. */
@@ -77,7 +78,6 @@ const HTML_FONT_SIZE = 16;
 
 // The toolkit's default light colour scheme, a setting apart from the theme's white primary colour:
 // buttons, spinners, sliders and fields draw in it, or they would vanish white on white.
-const SCHEME_PRIMARY = '#1976d2';
 const SCHEME_COLOURED = [
   'MuiButton',
   'MuiCircularProgress',
@@ -105,7 +105,7 @@ export function createAppTheme(typeface: TypefaceProvider = appTypeface()): Them
     typography[variant as keyof typeof STANDARD_VARIANTS] = { ...style, textTransform: 'none' };
   }
   return createTheme({
-    palette: { mode: 'light', primary: { main: '#ffffff' }, secondary: { main: SCHEME_PRIMARY } },
+    palette: { mode: 'light', primary: { main: colours.white }, secondary: { main: colours.schemeBlue } },
     typography,
     components: {
       MuiTypography: { defaultProps: { variantMapping: ROLE_ELEMENTS } },

@@ -5,8 +5,9 @@ import { useId } from 'react';
 import type { DateTime } from '../models/date_time.ts';
 import type { Story } from '../models/story.ts';
 import { formateDate } from '../util/date_util.ts';
+import { colours } from '../toolkit/tokens.ts';
 import { StarBadge } from './star_badge.tsx';
-import { CARD_YELLOW, ONE_LINE_SX, TAPPABLE_SX } from './story_card_style.ts';
+import { ONE_LINE_SX, TAPPABLE_SX } from './story_card_style.ts';
 import { StoryPicture } from './story_picture.tsx';
 import { useStoryTap } from './use_story_tap.ts';
 
@@ -18,8 +19,6 @@ export interface PictureCardLook {
   readonly titleSize: string;
   readonly starColor: string;
 }
-
-const DATE_GREY = '#9E9E9E';
 
 /** The home screen's raised card: picture with its star badge, then the centred title and date label. */
 export function PictureCard({
@@ -38,7 +37,13 @@ export function PictureCard({
     <Card
       elevation={5}
       {...useStoryTap(story.story_id, titleId)}
-      sx={{ ...TAPPABLE_SX, flex, minWidth: 0, bgcolor: CARD_YELLOW, borderRadius: `${look.radius}px` }}
+      sx={{
+        ...TAPPABLE_SX,
+        flex,
+        minWidth: 0,
+        bgcolor: colours.cardYellow,
+        borderRadius: `${look.radius}px`,
+      }}
     >
       <Box sx={{ position: 'relative' }}>
         <StoryPicture url={story.image_url} style={{ width: '100%', height: look.pictureHeight }} />
@@ -52,7 +57,7 @@ export function PictureCard({
         >
           {story.title}
         </Typography>
-        <Typography variant="bodyMedium" sx={{ ...ONE_LINE_SX, mt: '4px', color: DATE_GREY }}>
+        <Typography variant="bodyMedium" sx={{ ...ONE_LINE_SX, mt: '4px', color: colours.quietGrey }}>
           {formateDate(publishDate)}
         </Typography>
       </Box>

@@ -1,8 +1,14 @@
 import type { DateTime } from '../models/date_time.ts';
 import type { Story } from '../models/story.ts';
+import { colours } from '../toolkit/tokens.ts';
 import { PictureCard, type PictureCardLook } from './picture_card.tsx';
 
-const SMALL: PictureCardLook = { radius: 10, pictureHeight: 150, titleSize: '1rem', starColor: '#C0C0C0' };
+const SMALL: PictureCardLook = {
+  radius: 10,
+  pictureHeight: 150,
+  titleSize: '1rem',
+  starColor: colours.starSilver,
+};
 
 /** A previous story on the home screen, taking an equal share of the row it stands in; silver star. */
 export function SmallStoryCard({ story, publishDate }: { story: Story; publishDate: DateTime }) {

@@ -1,5 +1,6 @@
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
+import { colours } from '../toolkit/tokens.ts';
 
 /** The star over a home card's picture, 10 px from its top and right: amber for today, silver for before. */
 export function StarBadge({ color }: { color: string }) {
@@ -13,7 +14,7 @@ export function StarBadge({ color }: { color: string }) {
         display: 'flex',
         p: '3px',
         borderRadius: '50%',
-        bgcolor: '#424242',
+        bgcolor: colours.badgeGrey,
       }}
     >
       <Star aria-hidden sx={{ fontSize: 20, color }} />

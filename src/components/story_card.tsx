@@ -1,12 +1,13 @@
 import type { DateTime } from '../models/date_time.ts';
 import type { Story } from '../models/story.ts';
+import { colours } from '../toolkit/tokens.ts';
 import { PictureCard, type PictureCardLook } from './picture_card.tsx';
 
 const FEATURED: PictureCardLook = {
   radius: 15,
   pictureHeight: 250,
   titleSize: '1.25rem',
-  starColor: '#FFC107',
+  starColor: colours.starAmber,
 };
 
 /** Today's story on the home screen: the large card with the amber star, showing the date it is handed. */

@@ -1,7 +1,4 @@
-/** Looks shared by the three story cards and the home screen's notice panel. */
-
-/** The card yellow of every story card and the notice panel. */
-export const CARD_YELLOW = '#FEDF5A';
+/** Looks shared by the three story cards. */
 
 /** Cards answer a tap by opening the reader and nothing else: no ripple, no tap highlight, no text selection. */
 export const TAPPABLE_SX = {

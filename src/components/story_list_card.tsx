@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { Story } from '../models/story.ts';
 import { formateDate } from '../util/date_util.ts';
-import { CARD_YELLOW, ONE_LINE_SX, TAPPABLE_SX } from './story_card_style.ts';
+import { colours } from '../toolkit/tokens.ts';
+import { ONE_LINE_SX, TAPPABLE_SX } from './story_card_style.ts';
 import { StoryPicture } from './story_picture.tsx';
 import { useStoryTap } from './use_story_tap.ts';
 
@@ -15,7 +16,7 @@ const Row = styled(Card)({
   alignItems: 'center',
   gap: '12px',
   padding: '8px',
-  backgroundColor: CARD_YELLOW,
+  backgroundColor: colours.cardYellow,
   borderRadius: '10px',
 });
 const Thumbnail = styled(StoryPicture)({ width: 80, height: 80, borderRadius: '10px' });

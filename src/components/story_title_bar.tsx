@@ -2,9 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-
-/** The title-bar orange of the story screens. */
-export const TITLE_BAR_ORANGE = '#FF904C';
+import { colours } from '../toolkit/tokens.ts';
 
 /** The story screens' flat orange title bar: optional leading button, bold black one-line title, actions. */
 export function StoryTitleBar({
@@ -17,14 +15,14 @@ export function StoryTitleBar({
   actions?: ReactNode;
 }) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: TITLE_BAR_ORANGE, color: '#000000' }}>
+    <AppBar position="static" elevation={0} sx={{ bgcolor: colours.titleBarOrange, color: colours.black }}>
       <Toolbar sx={{ gap: 1 }}>
         {leading}
         <Typography
           component="h1"
           variant="titleLarge"
           noWrap
-          sx={{ flex: 1, fontWeight: 700, color: '#000000' }}
+          sx={{ flex: 1, fontWeight: 700, color: colours.black }}
         >
           {title}
         </Typography>

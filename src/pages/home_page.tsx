@@ -13,6 +13,7 @@ import {
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
 import { waitBoth } from '../util/wait_both.ts';
+import { colours } from '../toolkit/tokens.ts';
 import { HomeContent } from './home/home_content.tsx';
 
 /** The home screen: the notice, today's story and the two before it, from two requests made once. */
@@ -26,7 +27,7 @@ export function HomePage({ service }: { service: StoryService }) {
   return (
     <ConnectivityWrapper
       child={
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ffffff' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.white }}>
           <StoryTitleBar title="Vavezuz Odazova" />
           <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <Box sx={{ m: 2 }}>

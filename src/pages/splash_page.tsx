@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import splashImage from '../../assets/splash_image.png';
-import { CARD_YELLOW } from '../components/story_card_style.ts';
 import { useNavigator } from '../toolkit/navigator/index.ts';
+import { colours } from '../toolkit/tokens.ts';
 
 const FADE_START_MS = 500;
 const FADE_LENGTH_MS = 1000;
@@ -27,7 +27,7 @@ export function SplashPage() {
     <Box
       sx={{
         flex: 1,
-        bgcolor: CARD_YELLOW,
+        bgcolor: colours.cardYellow,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -53,10 +53,13 @@ export function SplashPage() {
           sx={{ width: 300, height: 300, objectFit: 'cover', borderRadius: '50%', display: 'block' }}
         />
         <Box sx={{ height: 20 }} />
-        <Typography component="h1" sx={{ color: '#000000', fontSize: 36, fontWeight: 700, lineHeight: 1.2 }}>
+        <Typography
+          component="h1"
+          sx={{ color: colours.black, fontSize: 36, fontWeight: 700, lineHeight: 1.2 }}
+        >
           Vavezuz Odazova
         </Typography>
-        <Typography sx={{ color: '#000000', fontSize: 18, lineHeight: 1.2 }}>By Moonquill</Typography>
+        <Typography sx={{ color: colours.black, fontSize: 18, lineHeight: 1.2 }}>By Moonquill</Typography>
       </Box>
     </Box>
   );

@@ -13,6 +13,7 @@ import {
 import type { StoryDetail } from '../models/story_detail.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
+import { colours } from '../toolkit/tokens.ts';
 
 /** The reader: fetches one story once and shows its title and its rendered body. */
 export function StoryDetailPage({ storyId, service }: { storyId: string; service: StoryService }) {
@@ -25,7 +26,7 @@ export function StoryDetailPage({ storyId, service }: { storyId: string; service
 function ReaderFace({ story }: { story: PendingResult<StoryDetail> }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ffffff' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.white }}>
       <StoryTitleBar title={titleOf(story)} leading={<BackButton onClick={() => navigator.pop()} />} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ReaderBody story={story} />

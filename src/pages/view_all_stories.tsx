@@ -19,6 +19,7 @@ import {
 import { showSearch } from '../toolkit/search_page/index.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
+import { colours } from '../toolkit/tokens.ts';
 
 /** The list the screen showed last, for the search icon; written while building, never drawn from. */
 interface RememberedStories {
@@ -41,12 +42,12 @@ export function ViewAllStoriesPage({ service }: { service: StoryService }) {
   return (
     <ConnectivityWrapper
       child={
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ffffff' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.white }}>
           <StoryTitleBar
             title="Vavezuz Odazova"
             leading={<BackButton onClick={() => navigator.pop()} />}
             actions={
-              <IconButton edge="end" aria-label="Search" onClick={openSearch} sx={{ color: '#000000' }}>
+              <IconButton edge="end" aria-label="Search" onClick={openSearch} sx={{ color: colours.black }}>
                 <Search />
               </IconButton>
             }

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createUrlOpener, type UrlOpener } from '../platform/url_opener/index.ts';
+import { colourVariables } from '../toolkit/tokens.ts';
 import { followLink } from './follow_link.ts';
 import { scrollIntoViewAnimated } from './scroll_into_view.ts';
 import {
@@ -118,6 +119,7 @@ export function StoryHtml({ html, urlOpener, textScaleFactor }: StoryHtmlProps) 
     color: text.color ?? theme.palette.text.primary,
     fontSize,
     '--story-base-font-size': fontSize,
+    ...colourVariables,
   } as CSSProperties;
 
   return (

@@ -6,8 +6,8 @@ import type { Home } from '../../models/home.ts';
 import { SmallStoryCard } from '../../components/small_story_card.tsx';
 import { StoryCard } from '../../components/story_card.tsx';
 import { ONE_LINE_SX } from '../../components/story_card_style.ts';
-import { TITLE_BAR_ORANGE } from '../../components/story_title_bar.tsx';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
+import { colours } from '../../toolkit/tokens.ts';
 import { NoticePanel } from './notice_panel.tsx';
 
 /** The home screen's loaded face, top to bottom: notice, today's story, the heading, the two before. */
@@ -31,11 +31,11 @@ export function HomeContent({ home, banners }: { home: Home; banners: Banners })
           onClick={() => void navigator.pushNamed('/view_all_stories')}
           sx={{
             flex: 'none',
-            bgcolor: TITLE_BAR_ORANGE,
-            color: '#000000',
+            bgcolor: colours.titleBarOrange,
+            color: colours.black,
             fontWeight: 700,
             borderRadius: '20px',
-            '&:hover': { bgcolor: TITLE_BAR_ORANGE },
+            '&:hover': { bgcolor: colours.titleBarOrange },
           }}
         >
           View All

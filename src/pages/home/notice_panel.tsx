@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { CARD_YELLOW } from '../../components/story_card_style.ts';
 import { ScrollingStrip, type StripSettings } from '../../toolkit/strip/index.ts';
+import { colours } from '../../toolkit/tokens.ts';
 
 /** The yellow panel across the top of the home screen, the notice moving along it at its left. */
 export function NoticePanel({ text }: { text: string }) {
@@ -19,7 +19,7 @@ export function NoticePanel({ text }: { text: string }) {
     [fontFamily],
   );
   return (
-    <Box sx={{ bgcolor: CARD_YELLOW, borderRadius: '15px', py: '10px', px: '12px' }}>
+    <Box sx={{ bgcolor: colours.cardYellow, borderRadius: '15px', py: '10px', px: '12px' }}>
       <ScrollingStrip text={text} settings={settings} />
     </Box>
   );

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { UrlOpener } from '../../platform/url_opener/index.ts';
+import { colours } from '../../toolkit/tokens.ts';
 import { StoryHtml } from '../index.ts';
 
 /** Height of the reader in the corpus page; the rest of the 915-pixel viewport is the strip below it. */
@@ -13,12 +14,14 @@ export const READER_HEIGHT = 760;
 /** The reader's title bar and scroll area around one story body, above an empty strip. */
 export function ReaderFrame({ html, urlOpener }: { html: string; urlOpener?: UrlOpener }) {
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}>
+    <Box
+      sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: colours.white }}
+    >
       <Box sx={{ height: READER_HEIGHT, display: 'flex', flexDirection: 'column' }}>
         <AppBar
           position="static"
           elevation={0}
-          sx={{ bgcolor: '#FF904C', color: '#000000' }}
+          sx={{ bgcolor: colours.titleBarOrange, color: colours.black }}
           data-testid="title-bar"
         >
           <Toolbar>

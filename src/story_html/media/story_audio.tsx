@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { colours } from '../../toolkit/tokens.ts';
 import { audioTimeText } from './media_time.ts';
 import { useWidthAtMost } from './use_width_at_most.ts';
 
@@ -61,7 +62,7 @@ export function StoryAudio({ src, autoplay, loop, muted, preload }: StoryAudioPr
         minHeight: '2.5em',
         padding: '0 0.75em 0 0.25em',
         borderRadius: '1.25em',
-        background: 'rgba(0, 0, 0, 0.1)',
+        background: colours.black10,
       }}
     >
       <audio

@@ -1,4 +1,5 @@
 import { type ReactElement, useState } from 'react';
+import { colours } from '../../toolkit/tokens.ts';
 import { MediaSpinner } from './media_spinner.tsx';
 import { useAutoHide } from './use_auto_hide.ts';
 import { VideoControls } from './video_controls.tsx';
@@ -52,7 +53,7 @@ function VideoPlayer({
         width: '100%',
         aspectRatio: ratio,
         overflow: 'hidden',
-        background: '#000',
+        background: colours.black,
       }}
     >
       {poster && (

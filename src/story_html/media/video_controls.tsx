@@ -10,6 +10,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import { type ReactElement, useEffect, useState } from 'react';
+import { colours } from '../../toolkit/tokens.ts';
 import { formatMediaTime } from './media_time.ts';
 
 /** The playback speeds the player offers. */
@@ -82,7 +83,7 @@ export function VideoControls({
   }, [video, frame]);
 
   const known = Number.isFinite(state.duration) && state.duration > 0;
-  const white = { color: '#fff' };
+  const white = { color: colours.white };
   return (
     <span
       role="toolbar"
@@ -97,7 +98,7 @@ export function VideoControls({
         alignItems: 'center',
         gap: 4,
         padding: '0 8px',
-        background: 'linear-gradient(transparent, rgba(0, 0, 0, 0.6))',
+        background: `linear-gradient(transparent, ${colours.black60})`,
         opacity: shown ? 1 : 0,
         visibility: shown ? 'visible' : 'hidden',
         transition: 'opacity 200ms, visibility 200ms',

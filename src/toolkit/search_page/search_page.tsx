@@ -4,12 +4,10 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
 import { useNavigator, useRouteInfo, type NavigatorApi } from '../navigator/index.ts';
+import { colours } from '../tokens.ts';
 import { CrossFade } from './cross_fade.tsx';
 import type { SearchDelegate, SearchPageControls } from './search_delegate.ts';
 import { SearchPageState } from './search_page_state.ts';
-
-/** The colour of the search page's icons. */
-const ICON_GREY = '#9E9E9E';
 
 /** Pushes a search page for `delegate` with an empty query; resolves with the result it was closed with. */
 export function showSearch(navigator: NavigatorApi, delegate: SearchDelegate): Promise<unknown> {
@@ -73,8 +71,8 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ffffff' }}>
-      <AppBar position="static" color="inherit" sx={{ bgcolor: '#ffffff', color: ICON_GREY }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.white }}>
+      <AppBar position="static" color="inherit" sx={{ bgcolor: colours.white, color: colours.quietGrey }}>
         <Toolbar sx={{ gap: 1 }}>
           {delegate.buildLeading(page)}
           <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
