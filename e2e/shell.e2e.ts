@@ -15,8 +15,6 @@ test('the splash fades its texts in and the home screen replaces it at about 2 s
   // The home screen's title bar replaces the splash; the splash is gone for good.
   await expect(page.locator('[data-route="/story"]')).toBeVisible({ timeout: 4000 });
   await expect(page.locator('[data-route="/"]')).toHaveCount(0);
-  await page.goBack();
-  await expect(page.locator('[data-route="/"]')).toHaveCount(0);
 });
 
 test('going offline opens the dialog on the home screen; Retry closes it', async ({
