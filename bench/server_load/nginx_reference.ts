@@ -7,25 +7,39 @@ import { join } from 'node:path';
 
 const READY_WITHIN_MS = 10_000;
 
-/** A running nginx and the path it answers for each of the given answers. */
+/** The bytes nginx answers a path with, and their coding when they are compressed. */
+export interface StaticAnswer {
+  readonly bytes: Buffer;
+  readonly contentEncoding?: string;
+}
+
+/** A running nginx. */
 export interface NginxReference {
   readonly origin: string;
   stop(): Promise<void>;
 }
 
-/** Starts nginx on a free loopback port, answering each path with its bytes. */
+/** Starts nginx on a free loopback port, answering each path with its bytes, as brotli_static would for compressed ones. */
 export async function startNginx(
   nginx: string,
   dir: string,
-  answers: ReadonlyMap<string, Buffer>,
+  answers: ReadonlyMap<string, StaticAnswer>,
 ): Promise<NginxReference> {
   const root = join(dir, 'root');
   await mkdir(root, { recursive: true });
   const locations: string[] = [];
-  for (const [i, [path, bytes]] of [...answers].entries()) {
+  for (const [i, [path, { bytes, contentEncoding }]] of [...answers].entries()) {
     const file = join(root, `answer_${i}.json`);
     await writeFile(file, bytes);
-    locations.push(`location = ${path} { alias ${file}; }`);
+    // A location's add_header replaces the server's, so each location names all of its own.
+    const headers = [
+      'Access-Control-Allow-Origin "*"',
+      'Cache-Control "public, no-cache"',
+      ...(contentEncoding ? [`Content-Encoding ${contentEncoding}`, 'Vary Accept-Encoding'] : []),
+    ];
+    locations.push(
+      `location = ${path} { alias ${file}; ${headers.map((h) => `add_header ${h};`).join(' ')} }`,
+    );
   }
   const port = await freePort();
   const config = join(dir, 'nginx.conf');
@@ -77,8 +91,6 @@ http {
   default_type "application/json; charset=utf-8";
   server {
     listen 127.0.0.1:${port};
-    add_header Access-Control-Allow-Origin "*";
-    add_header Cache-Control "public, no-cache";
     ${locations.join('\n    ')}
   }
 }

@@ -5,10 +5,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { rawRequest } from '../../src/testing/raw_http.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { median } from '../median.ts';
 import { debianCommand } from './debian_command.ts';
-import { startNginx, type NginxReference } from './nginx_reference.ts';
+import { startNginx, type NginxReference, type StaticAnswer } from './nginx_reference.ts';
 import { startServerProcess, type ServerProcess } from './server_process.ts';
 import { wrkLoad, type LoadRequest, type LoadResult } from './wrk_load.ts';
 
@@ -28,6 +29,7 @@ interface Answer {
   readonly name: string;
   readonly large: boolean;
   readonly path: string;
+  readonly acceptEncoding?: string;
   /** Where nginx serves the same bytes; it matches on the path alone, so a query may stay on. */
   readonly nginxPath: string;
 }
@@ -40,6 +42,14 @@ const ANSWERS: readonly Answer[] = [
     large: true,
     path: '/v1/stories',
     nginxPath: '/large/v1/stories',
+  },
+  {
+    // Phones offer compression; the server keeps each coding of an answer made once, as nginx keeps a .br file.
+    name: `/v1/stories, ${LARGE.toLocaleString('en-US')} stories, in brotli`,
+    large: true,
+    path: '/v1/stories',
+    acceptEncoding: 'br',
+    nginxPath: '/large/br/v1/stories',
   },
   {
     name: 'a story detail',
@@ -67,8 +77,9 @@ export async function run(): Promise<BenchRow[]> {
     for (const answer of ANSWERS) {
       await wrkLoad(wrk, script, serverOf(answer).url, [{ path: answer.path }], 10, WARM_UP_SECONDS);
       for (const connections of CONNECTIONS) {
+        const headers = answer.acceptEncoding ? { 'Accept-Encoding': answer.acceptEncoding } : undefined;
         const load = (origin: string, path: string) =>
-          wrkLoad(wrk, script, origin, [{ path }], connections, ROUND_SECONDS);
+          wrkLoad(wrk, script, origin, [{ path, headers }], connections, ROUND_SECONDS);
         const ours: LoadResult[] = [];
         const reference: LoadResult[] = [];
         for (let round = 0; round < ROUNDS; round++) {
@@ -101,14 +112,17 @@ async function startReference(
 ): Promise<NginxReference | undefined> {
   try {
     const nginx = await debianCommand('nginx', 'nginx');
-    const bytes = new Map<string, Buffer>();
+    const statics = new Map<string, StaticAnswer>();
     for (const answer of answers) {
-      const response = await fetch(serverOf(answer).url + answer.path, {
-        headers: { 'Accept-Encoding': 'identity' },
+      const { body, headers } = await rawRequest(serverOf(answer).url, answer.path, {
+        'Accept-Encoding': answer.acceptEncoding ?? 'identity',
       });
-      bytes.set(answer.nginxPath, Buffer.from(await response.arrayBuffer()));
+      statics.set(answer.nginxPath, {
+        bytes: body,
+        contentEncoding: headers['content-encoding']?.toString(),
+      });
     }
-    return await startNginx(nginx, join(dir, 'nginx'), bytes);
+    return await startNginx(nginx, join(dir, 'nginx'), statics);
   } catch (error) {
     process.stderr.write(
       `bench/server_load: nginx skipped, figures have no reference: ${(error as Error).message}\n`,
@@ -165,14 +179,15 @@ async function memoryRow(wrk: string, script: string, server: ServerProcess): Pr
   } finally {
     clearInterval(sampler);
   }
-  // The first seconds fill the answer caches and the JIT's code; flat means no growth after that.
-  const early = median(samples.slice(5, 15));
+  // The first seconds fill the answer caches and let the heap grow to the size this load keeps it at;
+  // flat means no growth after that.
+  const settled = median(samples.slice(20, 30));
   const late = median(samples.slice(-10));
-  const growth = late / early - 1;
+  const growth = late / settled - 1;
   return {
     figure:
       `${MEMORY_SECONDS} s of mixed load at ${MEMORY_CONNECTIONS} connections (${Math.round(result.requestsPerSecond)} req/s, ` +
-      `${result.errors} errors): resident memory growth from seconds 5-15 (${mb(early)}) to the last 10 (${mb(late)})`,
+      `${result.errors} errors): resident memory growth from seconds 20-30 (${mb(settled)}) to the last 10 (${mb(late)})`,
     value: growth * 100,
     unit: '%',
     goal: `≤ ${MEMORY_GROWTH_GOAL * 100} %, no errors`,
