@@ -1,4 +1,5 @@
 /** The app's design tokens: every colour it draws with, written here once and named by what it is for. */
+import type { CSSProperties } from 'react';
 
 /** Every colour of the app. Components take them through `sx` or `style`; stylesheets through `colourVariables`. */
 export const colours = {
@@ -46,6 +47,6 @@ function colourVariable(name: ColourName): string {
  * Every colour token as a CSS custom property, for the root element of a module with a stylesheet to set, so
  * that the sheet can write `var(--colour-black)` and keep no colour of its own.
  */
-export const colourVariables: Readonly<Record<string, string>> = Object.fromEntries(
+export const colourVariables = Object.fromEntries(
   (Object.keys(colours) as ColourName[]).map((name) => [colourVariable(name), colours[name]]),
-);
+) as CSSProperties;

@@ -11,6 +11,7 @@ import {
 import { bindBrowserHistory } from './browser_history.ts';
 import { isOnStack, NavigatorStore, type StackEntry } from './navigator_store.ts';
 import { TRANSITION_MS, type NavigatorApi, type RouteEntry, type RouteTable } from './route.ts';
+import { colourVariables } from '../tokens.ts';
 import './navigator.css';
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -88,7 +89,7 @@ export function Navigator({ routes, initialRoute, browserHistory = true, onReady
 
   return (
     <NavigatorContext.Provider value={store}>
-      <div className="navigator">
+      <div className="navigator" style={colourVariables}>
         {entries.map((entry) => (
           <RouteLayer key={entry.id} entry={entry} isCurrent={entry === top} hidden={hidden.has(entry)} />
         ))}
