@@ -4,10 +4,11 @@ import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { colours } from '../../toolkit/tokens.ts';
 import { audioTimeText } from './media_time.ts';
+import { useMediaState } from './use_media_state.ts';
 import { useWidthAtMost } from './use_width_at_most.ts';
 
 /** What the story body renderer hands an audio track: its address and the `audio` element's settings. */
@@ -23,32 +24,22 @@ const NARROW_STRIP_PX = 320;
 
 /** A story's audio track behind our own control strip, sized from the text around it. */
 export function StoryAudio({ src, autoplay, loop, muted, preload }: StoryAudioProps): ReactElement {
-  const audio = useRef<HTMLAudioElement>(null);
+  const player = useMediaState(muted);
+  const { attach, play, setMuted } = player;
+  const { playing, position, duration, muted: silent } = player.state;
   const [strip, setStrip] = useState<HTMLElement | null>(null);
   const narrow = useWidthAtMost(strip, NARROW_STRIP_PX);
   // Without preloading, the track is not even addressed until it is first played.
   const [attached, setAttached] = useState(autoplay || (preload !== null && preload !== 'none'));
-  const [playing, setPlaying] = useState(false);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(NaN);
-  const [silent, setSilent] = useState(muted);
 
   useEffect(() => {
-    audio.current!.volume = silent ? 0 : 1;
-    // Browsers let a silent track start without a gesture only when it is muted, not just at volume 0.
-    audio.current!.muted = silent;
-  }, [silent]);
-
-  useEffect(() => {
-    // A browser may refuse to start without a gesture; the strip then simply stays paused.
-    if (autoplay) audio.current!.play().catch(() => {});
-  }, [autoplay]);
+    if (autoplay) play();
+  }, [play, autoplay]);
 
   const togglePlay = () => {
-    const element = audio.current!;
-    if (!element.paused) return element.pause();
+    if (playing) return player.pause();
     if (!attached) flushSync(() => setAttached(true));
-    element.play().catch(() => {});
+    play();
   };
 
   const known = Number.isFinite(duration) && duration > 0;
@@ -66,14 +57,10 @@ export function StoryAudio({ src, autoplay, loop, muted, preload }: StoryAudioPr
       }}
     >
       <audio
-        ref={audio}
+        ref={attach}
         src={attached ? src : undefined}
         preload={attached ? 'auto' : 'none'}
         loop={loop}
-        onPlay={() => setPlaying(true)}
-        onPause={() => setPlaying(false)}
-        onTimeUpdate={(event) => setPosition(event.currentTarget.currentTime)}
-        onDurationChange={(event) => setDuration(event.currentTarget.duration)}
         onEnded={(event) => {
           event.currentTarget.pause();
           event.currentTarget.currentTime = 0;
@@ -94,16 +81,13 @@ export function StoryAudio({ src, autoplay, loop, muted, preload }: StoryAudioPr
             max={duration}
             step={0.1}
             value={Math.min(position, duration)}
-            onChange={(_, value) => {
-              audio.current!.currentTime = value;
-              setPosition(value);
-            }}
+            onChange={(_, value) => player.seek(value)}
           />
         )}
       </span>
       <IconButton
         aria-label={silent ? 'Unmute' : 'Mute'}
-        onClick={() => setSilent(!silent)}
+        onClick={() => setMuted(!silent)}
         sx={{ fontSize: '1em' }}
       >
         {silent ? <VolumeOffIcon sx={{ fontSize: '1.2em' }} /> : <VolumeUpIcon sx={{ fontSize: '1.2em' }} />}

@@ -1,6 +1,7 @@
 import { type ReactElement, useState } from 'react';
 import { colours } from '../../toolkit/tokens.ts';
 import { MediaSpinner } from './media_spinner.tsx';
+import { useMediaState } from './use_media_state.ts';
 import { useAutoHide } from './use_auto_hide.ts';
 import { VideoControls } from './video_controls.tsx';
 
@@ -31,7 +32,8 @@ function VideoPlayer({
   loop,
   poster,
 }: StoryVideoProps): ReactElement {
-  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const player = useMediaState();
+  const { attach, play } = player;
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>(sources.length ? 'loading' : 'failed');
   const [ownRatio, setOwnRatio] = useState<number | null>(null);
@@ -72,7 +74,7 @@ function VideoPlayer({
         />
       )}
       <video
-        ref={setVideo}
+        ref={attach}
         src={sources[0]}
         preload="auto"
         loop={loop}
@@ -82,10 +84,10 @@ function VideoPlayer({
           const { videoWidth, videoHeight } = event.currentTarget;
           if (videoWidth > 0 && videoHeight > 0) setOwnRatio(videoWidth / videoHeight);
         }}
-        onLoadedData={(event) => {
+        onLoadedData={() => {
           setPhase('ready');
           // Browsers may refuse to start without a gesture; the video then waits, paused.
-          if (autoplay) event.currentTarget.play().catch(() => {});
+          if (autoplay) play();
         }}
         onError={() => setPhase('failed')}
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
@@ -93,8 +95,8 @@ function VideoPlayer({
       {/* Pointer input never reaches the video element itself. */}
       <span style={{ position: 'absolute', inset: 0 }} />
       {phase === 'loading' && <MediaSpinner overlay />}
-      {controls && phase === 'ready' && video && frame && (
-        <VideoControls video={video} frame={frame} shown={controlsShown} />
+      {controls && phase === 'ready' && frame && (
+        <VideoControls player={player} frame={frame} shown={controlsShown} />
       )}
     </span>
   );

@@ -12,75 +12,35 @@ import Slider from '@mui/material/Slider';
 import { type ReactElement, useEffect, useState } from 'react';
 import { colours } from '../../toolkit/tokens.ts';
 import { formatMediaTime } from './media_time.ts';
+import type { MediaPlayer } from './use_media_state.ts';
 
 /** The playback speeds the player offers. */
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 
-interface PlayerState {
-  playing: boolean;
-  position: number;
-  duration: number;
-  muted: boolean;
-  speed: number;
-  fullScreen: boolean;
+// Full screen belongs to the player's frame, not to the video element's own state.
+function useFullScreen(frame: HTMLElement): boolean {
+  const [fullScreen, setFullScreen] = useState(() => document.fullscreenElement === frame);
+  useEffect(() => {
+    const update = () => setFullScreen(document.fullscreenElement === frame);
+    document.addEventListener('fullscreenchange', update);
+    return () => document.removeEventListener('fullscreenchange', update);
+  }, [frame]);
+  return fullScreen;
 }
-
-function readState(video: HTMLVideoElement, frame: HTMLElement): PlayerState {
-  return {
-    playing: !video.paused,
-    position: video.currentTime,
-    duration: video.duration,
-    muted: video.muted,
-    speed: video.playbackRate,
-    fullScreen: document.fullscreenElement === frame,
-  };
-}
-
-// The element is the player's state; React only mirrors it.
-function seek(video: HTMLVideoElement, seconds: number): void {
-  video.currentTime = seconds;
-}
-
-function setMuted(video: HTMLVideoElement, muted: boolean): void {
-  video.muted = muted;
-}
-
-function setSpeed(video: HTMLVideoElement, speed: number): void {
-  video.playbackRate = speed;
-}
-
-const VIDEO_EVENTS = [
-  'play',
-  'pause',
-  'timeupdate',
-  'durationchange',
-  'volumechange',
-  'ratechange',
-  'seeked',
-];
 
 /** The video player's own controls, drawn over the bottom of its frame; `shown` fades them in and out. */
 export function VideoControls({
-  video,
+  player,
   frame,
   shown,
 }: {
-  video: HTMLVideoElement;
+  player: MediaPlayer;
   frame: HTMLElement;
   shown: boolean;
 }): ReactElement {
-  const [state, setState] = useState(() => readState(video, frame));
+  const { state } = player;
+  const fullScreen = useFullScreen(frame);
   const [speedMenu, setSpeedMenu] = useState<HTMLElement | null>(null);
-
-  useEffect(() => {
-    const update = () => setState(readState(video, frame));
-    VIDEO_EVENTS.forEach((name) => video.addEventListener(name, update));
-    document.addEventListener('fullscreenchange', update);
-    return () => {
-      VIDEO_EVENTS.forEach((name) => video.removeEventListener(name, update));
-      document.removeEventListener('fullscreenchange', update);
-    };
-  }, [video, frame]);
 
   const known = Number.isFinite(state.duration) && state.duration > 0;
   const white = { color: colours.white };
@@ -108,7 +68,7 @@ export function VideoControls({
         size="small"
         sx={white}
         aria-label={state.playing ? 'Pause' : 'Play'}
-        onClick={() => (state.playing ? video.pause() : video.play().catch(() => {}))}
+        onClick={() => (state.playing ? player.pause() : player.play())}
       >
         {state.playing ? <PauseIcon /> : <PlayArrowIcon />}
       </IconButton>
@@ -123,14 +83,14 @@ export function VideoControls({
         max={known ? state.duration : 1}
         step={0.1}
         value={known ? Math.min(state.position, state.duration) : 0}
-        onChange={(_, value) => seek(video, value)}
+        onChange={(_, value) => player.seek(value)}
         sx={{ ...white, flex: 1, mx: 1 }}
       />
       <IconButton
         size="small"
         sx={white}
         aria-label={state.muted ? 'Unmute' : 'Mute'}
-        onClick={() => setMuted(video, !state.muted)}
+        onClick={() => player.setMuted(!state.muted)}
       >
         {state.muted ? <VolumeOffIcon /> : <VolumeUpIcon />}
       </IconButton>
@@ -153,7 +113,7 @@ export function VideoControls({
             key={speed}
             selected={speed === state.speed}
             onClick={() => {
-              setSpeed(video, speed);
+              player.setSpeed(speed);
               setSpeedMenu(null);
             }}
           >
@@ -164,12 +124,10 @@ export function VideoControls({
       <IconButton
         size="small"
         sx={white}
-        aria-label={state.fullScreen ? 'Exit full screen' : 'Full screen'}
-        onClick={() =>
-          (state.fullScreen ? document.exitFullscreen() : frame.requestFullscreen()).catch(() => {})
-        }
+        aria-label={fullScreen ? 'Exit full screen' : 'Full screen'}
+        onClick={() => (fullScreen ? document.exitFullscreen() : frame.requestFullscreen()).catch(() => {})}
       >
-        {state.fullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
+        {fullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
       </IconButton>
     </span>
   );
