@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { registerAppShellWorker } from '../platform/app_shell/service_worker.ts';
 import { ConnectivityProvider, connectivity } from '../platform/connectivity/index.ts';
 import { createHttpClient } from '../platform/http/index.ts';
-import { bindBackAction } from '../platform/back_action/index.ts';
+import { backAction } from '../platform/back_action/index.ts';
 import { Navigator } from '../toolkit/navigator/index.ts';
 import { StoryService } from '../services/story_service.ts';
 import { contentBaseUrl } from './build_settings.ts';
@@ -23,7 +23,7 @@ export function MoonquillBedtimeApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ConnectivityProvider monitor={connectivity}>
-        <Navigator routes={routes} initialRoute="/" onReady={bindBackAction} />
+        <Navigator routes={routes} initialRoute="/" onReady={(navigator) => backAction.bind(navigator)} />
       </ConnectivityProvider>
     </ThemeProvider>
   );

@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { NUNITO_VARIANTS } from '../platform/typeface/nunito_variants.ts';
-import { appTypeface } from '../platform/typeface/index.ts';
+import { typeface } from '../platform/typeface/index.ts';
 import { publishedNunito, referenceWidth, SAMPLE_TEXT } from '../testing/nunito_fonts.ts';
 import { render } from '../testing/render.tsx';
 import { createAppTheme, type TextRoleName } from './theme.ts';
@@ -140,7 +140,7 @@ describe('the shipped Nunito files', () => {
   const bytes: Record<string, ArrayBuffer> = {};
   beforeAll(async () => {
     const names = ['Nunito-ExtraLight', 'Nunito-Regular', 'Nunito-Medium', 'Nunito-Bold'];
-    await Promise.all(names.map((name) => appTypeface().load(NUNITO_VARIANTS.find((v) => v.name === name)!)));
+    await Promise.all(names.map((name) => typeface.load(NUNITO_VARIANTS.find((v) => v.name === name)!)));
     for (const folder of ['200ExtraLight', '400Regular', '500Medium', '700Bold']) {
       bytes[folder] = await publishedNunito(folder);
     }

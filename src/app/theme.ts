@@ -1,7 +1,7 @@
 /** The app's theme: light only, white primary, and the 2014 Material type scale set in Nunito. */
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { appTypeface, type TypefaceProvider } from '../platform/typeface/index.ts';
+import { typeface, type TypefaceProvider } from '../platform/typeface/index.ts';
 import { colours } from '../toolkit/tokens.ts';
 
 const BLACK = colours.black;
@@ -92,8 +92,8 @@ const SCHEME_COLOURED = [
 ] as const;
 
 /** Builds the theme and, through the typeface provider, starts loading the Nunito files it names. */
-export function createAppTheme(typeface: TypefaceProvider = appTypeface()): Theme {
-  const roles = typeface.layOver(ROLES_2014);
+export function createAppTheme(fonts: TypefaceProvider = typeface): Theme {
+  const roles = fonts.layOver(ROLES_2014);
   const typography: TypographyVariantsOptions = {
     htmlFontSize: HTML_FONT_SIZE,
     fontFamily: roles.bodyMedium.fontFamily,

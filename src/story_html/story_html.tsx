@@ -10,7 +10,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { createUrlOpener, type UrlOpener } from '../platform/url_opener/index.ts';
+import { urlOpener as platformOpener, type UrlOpener } from '../platform/url_opener/index.ts';
 import { colourVariables } from '../toolkit/tokens.ts';
 import { followLink } from './follow_link.ts';
 import { scrollIntoViewAnimated } from './scroll_into_view.ts';
@@ -37,8 +37,6 @@ export interface StoryHtmlProps {
   /** The device's text-size factor; asked of the platform unless given. */
   readonly textScaleFactor?: number;
 }
-
-const platformOpener = createUrlOpener();
 
 function findAnchor(root: Element, name: string): Element | null {
   for (const element of root.querySelectorAll(`[${ANCHOR_ATTRIBUTE}]`)) {

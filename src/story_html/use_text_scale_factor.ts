@@ -1,6 +1,6 @@
 /** The device's text-size factor as a React value. */
 import { useEffect, useState } from 'react';
-import { getTextScaleFactor } from '../platform/text_scale/index.ts';
+import { textScale } from '../platform/text_scale/index.ts';
 
 // The setting cannot change while the app is in front, so one answer serves every story opened later.
 let known: number | null = null;
@@ -11,7 +11,7 @@ export function useTextScaleFactor(given?: number): number {
   useEffect(() => {
     if (given !== undefined || known !== null) return undefined;
     let wanted = true;
-    getTextScaleFactor().then(
+    textScale.getFactor().then(
       (answer) => {
         known = answer;
         if (wanted) setFactor(answer);

@@ -7,6 +7,12 @@ export interface BackActionTarget {
   handleBackAction(): boolean;
 }
 
+/** The system's back action, sent to one target at a time. */
+export interface BackAction {
+  /** Sends the presses to `target`, in place of any target bound before (a stack made anew). */
+  bind(target: BackActionTarget): void;
+}
+
 /** The parts of the App plugin the back action uses. */
 export interface BackButtonEvents {
   addListener(eventName: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>;
@@ -17,12 +23,11 @@ export interface BackButtonEvents {
  * Each press pops the top route; at the bottom of the stack, where nothing pops, it leaves the app. A listener
  * also turns off the plugin's own handling (the web view's history), so a press is never handled twice.
  */
-export class CapacitorBackAction {
+export class CapacitorBackAction implements BackAction {
   private _unbind: (() => void) | null = null;
 
   constructor(private readonly _app: BackButtonEvents) {}
 
-  /** Sends the presses to `navigator`, in place of any navigator bound before (a stack made anew). */
   bind(navigator: BackActionTarget): void {
     this._unbind?.();
     let bound = true;

@@ -2,13 +2,11 @@
  * reaches the navigator through the page's history. */
 import { App } from '@capacitor/app';
 import { runsOnPhone } from '../runtime.ts';
-import { CapacitorBackAction, type BackActionTarget } from './capacitor_back_action.ts';
+import { CapacitorBackAction, type BackAction } from './capacitor_back_action.ts';
 
-export type { BackActionTarget } from './capacitor_back_action.ts';
+export type { BackAction, BackActionTarget } from './capacitor_back_action.ts';
 
-const phoneBackAction = runsOnPhone ? new CapacitorBackAction(App) : null;
+const noBackAction: BackAction = { bind() {} };
 
-/** Sends the system's back presses to `target`, in place of any target bound before. */
-export function bindBackAction(target: BackActionTarget): void {
-  phoneBackAction?.bind(target);
-}
+/** The app's back action: the phone's back button, or nothing to bind in a browser. */
+export const backAction: BackAction = runsOnPhone ? new CapacitorBackAction(App) : noBackAction;

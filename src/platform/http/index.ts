@@ -1,7 +1,7 @@
 /** The HTTP client for the platform the app runs on. */
 import { CapacitorHttp } from '@capacitor/core';
 import { runsOnNode, runsOnPhone } from '../runtime.ts';
-import { createJsonParser } from '../json/index.ts';
+import { jsonParser } from '../json/index.ts';
 import { CapacitorHttpTransport } from './capacitor_http_transport.ts';
 import { DecodingHttpClient } from './decoding_http_client.ts';
 import { FetchTransport } from './fetch_transport.ts';
@@ -17,7 +17,7 @@ export * from './http_failure.ts';
  * redirects itself; on the phone and under Node redirect answers are handed to our own redirect rules.
  */
 export function createHttpClient(): HttpClient {
-  return new DecodingHttpClient(platformTransport(), createJsonParser());
+  return new DecodingHttpClient(platformTransport(), jsonParser);
 }
 
 function platformTransport(): HttpTransport {

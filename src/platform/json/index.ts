@@ -6,11 +6,9 @@ export { OFF_THREAD_MIN_CHARS, inlineJsonParser, SplitJsonParser } from './json_
 export type { JsonParser, JsonValue } from './json_parser.ts';
 
 /**
- * A parser that keeps texts of OFF_THREAD_MIN_CHARS characters or more off the UI thread (a Web Worker).
+ * The parser that keeps texts of OFF_THREAD_MIN_CHARS characters or more off the UI thread (a Web Worker).
  * Where there is no Web Worker (Node: a script, a server-side render, a test) there is no screen to keep
  * drawing either, so every text is parsed where it is asked for.
  */
-export function createJsonParser(): JsonParser {
-  if (typeof Worker === 'undefined') return inlineJsonParser;
-  return new SplitJsonParser(new WorkerJsonParser());
-}
+export const jsonParser: JsonParser =
+  typeof Worker === 'undefined' ? inlineJsonParser : new SplitJsonParser(new WorkerJsonParser());

@@ -7,9 +7,5 @@ import type { TextScale } from './text_scale.ts';
 
 export type { TextScale } from './text_scale.ts';
 
-const platformTextScale: TextScale = runsOnPhone ? new CapacitorTextScale(TextZoom) : browserTextScale;
-
 /** The factor by which the app itself must scale text for the user's text-size setting; 1 in a browser. */
-export function getTextScaleFactor(): Promise<number> {
-  return platformTextScale.getFactor();
-}
+export const textScale: TextScale = runsOnPhone ? new CapacitorTextScale(TextZoom) : browserTextScale;

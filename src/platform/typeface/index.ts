@@ -8,25 +8,16 @@ import { TypefaceProvider } from './typeface_provider.ts';
 
 export { TypefaceProvider, type FaceOfStyle, type TypefaceSources } from './typeface_provider.ts';
 
-let runProvider: TypefaceProvider | undefined;
-
-/** The one provider of this run, so each variant is loaded once however often the theme is built. */
-export function appTypeface(): TypefaceProvider {
-  runProvider ??= createTypefaceProvider();
-  return runProvider;
-}
-
 /**
- * A provider over the shipped files in assets/fonts/, a cache on the device (the app's data directory on the
- * phone, Cache Storage in a browser) and the public web-font service.
+ * The one provider of this run, so each variant is loaded once however often the theme is built: the shipped
+ * files in assets/fonts/, a cache on the device (the app's data directory on the phone, Cache Storage in a
+ * browser), then the public web-font service.
  */
-export function createTypefaceProvider(): TypefaceProvider {
-  return new TypefaceProvider({
-    assets: import.meta.glob<string>('/assets/fonts/*.{ttf,otf}', { query: '?url', import: 'default' }),
-    cache: runsOnPhone ? new CapacitorFontCache(Filesystem) : new CacheStorageFontCache(),
-    serviceBase: WEB_FONT_SERVICE,
-    fetch: (input, init) => fetch(input, init),
-    fonts: document.fonts,
-    log: (line) => console.error(line),
-  });
-}
+export const typeface = new TypefaceProvider({
+  assets: import.meta.glob<string>('/assets/fonts/*.{ttf,otf}', { query: '?url', import: 'default' }),
+  cache: runsOnPhone ? new CapacitorFontCache(Filesystem) : new CacheStorageFontCache(),
+  serviceBase: WEB_FONT_SERVICE,
+  fetch: (input, init) => fetch(input, init),
+  fonts: document.fonts,
+  log: (line) => console.error(line),
+});

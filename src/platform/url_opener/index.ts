@@ -10,6 +10,6 @@ export type { UrlOpener } from './url_opener.ts';
 export { addressScheme, normaliseAddress } from './address_scheme.ts';
 
 /** The opener story links use: the phone's browser view and app launcher, or the browser's window.open. */
-export function createUrlOpener(): UrlOpener {
-  return runsOnPhone ? new CapacitorUrlOpener({ browser: Browser, launcher: AppLauncher }) : browserUrlOpener;
-}
+export const urlOpener: UrlOpener = runsOnPhone
+  ? new CapacitorUrlOpener({ browser: Browser, launcher: AppLauncher })
+  : browserUrlOpener;
