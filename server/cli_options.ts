@@ -13,6 +13,11 @@ const CACHE_FLAGS: Record<string, keyof CachePolicy> = {
 
 /** How to run the server, as printed for --help and for a mistaken command line. */
 export const USAGE = `Usage: npx tsx server/main.ts [options]
+       npx tsx server/main.ts --check DIR   (or: npm run server -- --check DIR)
+
+  --check DIR       check a catalogue folder before publishing it: prints what the app will not show
+                    as written, story by story, and exits with 1 when anything is an error
+
   --port N          port to listen on (default ${LOCAL_CONTENT_PORT}; 0 picks a free one)
   --host H          address to bind (default 127.0.0.1; 0.0.0.0 serves phones on the LAN)
   --public-url URL  base written into picture and media addresses (default: the listening address)
@@ -25,8 +30,13 @@ How long shared caches (a CDN, a proxy) may keep answers, in seconds:
   --media-max-age S               media files (default ${IMMEDIATE_CACHE_POLICY.mediaMaxAge})
   --hashed-media-max-age S        media whose names carry their content's hash, name.<sha256 prefix>.ext (default ${IMMEDIATE_CACHE_POLICY.hashedMediaMaxAge})`;
 
+/** A catalogue folder to check rather than serve. */
+export interface CheckCommand {
+  readonly check: string;
+}
+
 /** Reads the command line into server options, or throws an Error whose message explains the mistake. */
-export function parseCliOptions(args: readonly string[]): ContentServerOptions | 'help' {
+export function parseCliOptions(args: readonly string[]): ContentServerOptions | CheckCommand | 'help' {
   const options: ContentServerOptions = { port: LOCAL_CONTENT_PORT };
   const cachePolicy: { -readonly [key in keyof CachePolicy]: number } = { ...IMMEDIATE_CACHE_POLICY };
   for (let i = 0; i < args.length; i++) {
@@ -40,6 +50,8 @@ export function parseCliOptions(args: readonly string[]): ContentServerOptions |
       continue;
     }
     switch (flag) {
+      case '--check':
+        return { check: value };
       case '--port':
         options.port = wholeNumber(flag, value, 65535);
         break;

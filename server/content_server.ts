@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { apiCacheControl, IMMEDIATE_CACHE_POLICY, type CachePolicy } from './cache_policy.ts';
 import { contentApi, errorAnswer, type ContentApi, type JsonAnswer } from './content_api.ts';
-import { DEFAULT_CATALOGUE_DIR, loadDiskCatalogue, MEDIA_FOLDER } from './disk_catalogue.ts';
+import { CatalogueChecker, catalogueReport } from './catalogue_check.ts';
+import { catalogueOf, DEFAULT_CATALOGUE_DIR, MEDIA_FOLDER, readCatalogueFolder } from './disk_catalogue.ts';
 import { generateCatalogue } from './generated_catalogue.ts';
 import { JsonResponder } from './json_response.ts';
 import { openLiveCatalogue, type Loaded, type LiveCatalogue } from './live_catalogue.ts';
@@ -41,6 +42,8 @@ export interface ContentServer {
 interface Served {
   readonly api: ContentApi;
   readonly storyCount: number;
+  /** What the check found, when it found anything. */
+  readonly report?: string;
 }
 
 const MEDIA_PREFIX = `/${MEDIA_FOLDER}/`;
@@ -81,8 +84,14 @@ export async function startContentServer(options: ContentServerOptions): Promise
     });
   const url = listeningUrl(server.address() as AddressInfo);
   const publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+  const checker = new CatalogueChecker();
   const load = async (): Promise<Loaded<Served>> => {
-    const catalogue = await loadDiskCatalogue(catalogueDir, publicUrl);
+    const folder = await readCatalogueFolder(catalogueDir, publicUrl);
+    const findings = await checker.check(folder, publicUrl, mediaRoot);
+    const report = findings.length > 0 ? catalogueReport(findings, folder.stories.length) : undefined;
+    if (findings.some((finding) => finding.severity === 'error'))
+      throw new Error(`The catalogue check found errors:\n${report}`);
+    const catalogue = catalogueOf(folder);
     const served =
       options.stories === undefined
         ? catalogue
@@ -91,21 +100,21 @@ export async function startContentServer(options: ContentServerOptions): Promise
             catalogue.stories.map((story) => story.image_url),
             catalogue.homepageText,
           );
-    return {
-      value: { api: contentApi(served), storyCount: served.stories.length },
-      folders: catalogue.folders,
-    };
+    const value = { api: contentApi(served), storyCount: served.stories.length, report };
+    return { value, folders: catalogue.folders };
   };
+  const withReport = (line: string, served: Served) => (served.report ? `${line}\n${served.report}` : line);
   try {
     live = await openLiveCatalogue(
       load,
-      (served) => log(`Catalogue changed: now serving ${served.storyCount} stories.`),
+      (served) => log(withReport(`Catalogue changed: now serving ${served.storyCount} stories.`, served)),
       (reason) => log(`Catalogue changed but not served; the previous one stays. ${reason}`),
     );
   } catch (error) {
     await close();
     throw error;
   }
+  if (live.current().report) log(`Catalogue check at start-up:\n${live.current().report}`);
   const current = live;
   return {
     url,

@@ -1,4 +1,4 @@
-// The sample catalogue on disk: catalogue.json lists the stories newest first, bodies live in stories/.
+// A catalogue on disk: catalogue.json lists the stories newest first, bodies live in stories/.
 import { readFile, realpath } from 'node:fs/promises';
 import { dirname, isAbsolute, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,29 +28,73 @@ export interface DiskCatalogue extends Catalogue {
   readonly folders: readonly string[];
 }
 
-/** Reads a catalogue folder and fills in `base` (no trailing slash) wherever the stored texts hold the placeholder. */
-export async function loadDiskCatalogue(dir: string, base: string): Promise<DiskCatalogue> {
+/** One story of the index as read: its details with the base filled in, or why its body could not be read. */
+export interface ReadStory {
+  readonly contentFile: string;
+  readonly detail: StoryDetailJson;
+  readonly unreadable?: string;
+}
+
+/** Everything a catalogue folder holds, each story read as far as it goes, before anything is judged. */
+export interface CatalogueFolder {
+  readonly homepageText: string;
+  readonly stories: readonly ReadStory[];
+  readonly folders: readonly string[];
+}
+
+/**
+ * Reads catalogue.json and every body it names, filling in `base` (no trailing slash) wherever the stored
+ * texts hold the placeholder; throws only when catalogue.json itself cannot be read.
+ */
+export async function readCatalogueFolder(dir: string, base: string): Promise<CatalogueFolder> {
   const index = JSON.parse(await readFile(join(dir, 'catalogue.json'), 'utf8')) as unknown;
   const { homepage_text, stories } = checkIndex(index);
   const withBase = (text: string) => text.replaceAll(BASE_PLACEHOLDER, base);
   const storiesRoot = await realpath(join(dir, STORIES_FOLDER));
-  const details = await Promise.all(
-    stories.map(async (stored): Promise<StoryDetailJson> => ({
-      story_id: stored.story_id,
-      image_url: withBase(stored.image_url),
-      title: stored.title,
-      publish_date: stored.publish_date,
-      content: withBase(await readBody(storiesRoot, dir, stored.content_file)),
-    })),
+  const read = await Promise.all(
+    stories.map(async (stored): Promise<ReadStory> => {
+      let content = '';
+      let unreadable: string | undefined;
+      try {
+        content = withBase(await readBody(storiesRoot, dir, stored.content_file));
+      } catch (error) {
+        unreadable = (error as Error).message;
+      }
+      const detail = {
+        story_id: stored.story_id,
+        image_url: withBase(stored.image_url),
+        title: stored.title,
+        publish_date: stored.publish_date,
+        content,
+      };
+      return { contentFile: stored.content_file, detail, ...(unreadable ? { unreadable } : {}) };
+    }),
   );
-  const byId = new Map(details.map((story) => [story.story_id, story]));
-  if (byId.size !== details.length) throw new Error(`${dir}/catalogue.json: story ids must be unique`);
   return {
     homepageText: homepage_text,
-    stories: details.map(summaryOf),
-    detail: (storyId) => byId.get(storyId),
+    stories: read,
     folders: [dir, ...stories.map((stored) => dirname(join(dir, normalize(stored.content_file))))],
   };
+}
+
+/** The catalogue a folder holds; throws when a body cannot be read or two stories share an id. */
+export function catalogueOf(folder: CatalogueFolder): DiskCatalogue {
+  const unreadable = folder.stories.find((story) => story.unreadable);
+  if (unreadable) throw new Error(unreadable.unreadable);
+  const details = folder.stories.map((story) => story.detail);
+  const byId = new Map(details.map((story) => [story.story_id, story]));
+  if (byId.size !== details.length) throw new Error('catalogue.json: story ids must be unique');
+  return {
+    homepageText: folder.homepageText,
+    stories: details.map(summaryOf),
+    detail: (storyId) => byId.get(storyId),
+    folders: folder.folders,
+  };
+}
+
+/** Reads a catalogue folder whole; throws as readCatalogueFolder and catalogueOf do. */
+export async function loadDiskCatalogue(dir: string, base: string): Promise<DiskCatalogue> {
+  return catalogueOf(await readCatalogueFolder(dir, base));
 }
 
 function checkIndex(index: unknown): { homepage_text: string; stories: StoredStory[] } {

@@ -91,7 +91,7 @@ test.each([
   [
     'two stories share an id',
     () => publishStories(dir, [folderStory('a', '2026-12-21'), ...FIRST]),
-    /unique/,
+    /same story_id/,
   ],
   [
     'a body is missing',

@@ -1,4 +1,5 @@
-// Runs the content server from the command line until Ctrl-C.
+// Runs the content server from the command line until Ctrl-C, or checks a catalogue folder.
+import { checkCatalogueFolder } from './catalogue_check.ts';
 import { USAGE, parseCliOptions } from './cli_options.ts';
 import { startContentServer } from './content_server.ts';
 
@@ -13,6 +14,11 @@ async function main(): Promise<void> {
   if (options === 'help') {
     console.log(USAGE);
     return;
+  }
+  if ('check' in options) {
+    const { report, ok } = await checkCatalogueFolder(options.check);
+    console.log(report);
+    process.exit(ok ? 0 : 1);
   }
   let server;
   try {

@@ -1,0 +1,320 @@
+// What the reader will drop or change in a story body, found by running the app's own parse and safe tree
+// builder and comparing what went in with what came out. Every element is tagged before the build (a
+// marker id, and a marker text as its first child), so each can be found again in the safe tree: as the
+// node that carries its marker id, as content shown without the element around it, or not at all.
+import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+import { resolveStoryAddress } from '../src/story_html/address.ts';
+import { isInertCssValue, parseInlineStyle, splitDeclarations } from '../src/story_html/inline_style.ts';
+import { frameScriptsEnabled } from '../src/story_html/media/frame_sandbox.ts';
+import type { StoryNode } from '../src/story_html/story_tree.ts';
+import { buildStoryTree } from '../src/story_html/story_tree_builder.ts';
+
+type Element = DefaultTreeAdapterTypes.Element;
+type ParentNode = DefaultTreeAdapterTypes.ParentNode;
+type ChildNode = DefaultTreeAdapterTypes.ChildNode;
+type Attribute = Element['attrs'][number];
+
+/** One thing in a body that the reader will not show as written. */
+export interface BodyFinding {
+  readonly line?: number;
+  readonly what: string;
+  readonly why: string;
+}
+
+/** An address in a body that should lead to a file, for the caller to look for. */
+export interface BodyAddress {
+  readonly line?: number;
+  readonly address: string;
+}
+
+/** What a body check found, and the media addresses the body uses. */
+export interface BodyCheck {
+  readonly findings: readonly BodyFinding[];
+  readonly addresses: readonly BodyAddress[];
+}
+
+const MARKER_ID = /^\uE000(\d+)$/;
+const MARKER_TEXT = /\uE001(\d+)\uE002/g;
+// An attribute's effect on its element is tried on a copy this many levels deep, so a table's cellpadding
+// still reaches its cells.
+const TRIAL_DEPTH = 3;
+
+const DROPPED_WHY: Readonly<Record<string, string>> = {
+  script: "the reader never runs a story's scripts",
+  style: 'a style sheet would restyle the app itself; style attributes on the elements are used instead',
+};
+const UNWRAPPED_WHY: Readonly<Record<string, string>> = {
+  audio: 'an audio element needs a usable src; without one its content is shown instead',
+  video: 'a video element needs a usable src or <source>; without one its content is shown instead',
+  iframe: 'a frame needs a usable src; without one its content is shown instead',
+};
+
+/** Checks one story body. */
+export function checkBody(html: string): BodyCheck {
+  const fragment = parseFragment(html, { sourceCodeLocationInfo: true });
+  const elements = tagElements(fragment);
+  const tree = buildStoryTree(fragment);
+  const found = findMarkers(tree);
+  const indexOf = new Map(elements.map(({ element }, index) => [element, index]));
+  const findings: BodyFinding[] = [];
+  const addresses: BodyAddress[] = [];
+  const targets = new Set(
+    elements.flatMap(({ attrs, element }) =>
+      [value(attrs, 'id'), element.tagName === 'a' ? value(attrs, 'name') : null].filter(
+        (name): name is string => !!name,
+      ),
+    ),
+  );
+  // Elements whose content the reader does not walk as HTML (gone, or inside a picture, player or drawing).
+  const skipped = new Set<ParentNode>();
+  for (const [index, { element, attrs }] of elements.entries()) {
+    if (element.parentNode && skipped.has(element.parentNode)) {
+      skipped.add(element);
+      continue;
+    }
+    const line = element.sourceCodeLocation?.startLine;
+    const at = line ? { line } : {};
+    const say = (what: string, why: string) => findings.push({ ...at, what, why });
+    const tag = `<${element.tagName}>`;
+    const node = found.nodes.get(index);
+    if (!node) {
+      if (element.tagName === 'img') {
+        const src = value(attrs, 'src');
+        const shows = value(attrs, 'alt') || value(attrs, 'title');
+        const instead = shows ? `its text "${shows}" is shown instead` : 'nothing is shown';
+        say(
+          src === null || src.trim() === ''
+            ? `${tag} has no src`
+            : `picture "${shorten(src)}" gives no address`,
+          `${src === null || src.trim() === '' ? 'there is nothing to load' : 'a relative address has no base in the reader'}; ${instead}`,
+        );
+      } else if (found.shown.has(index)) {
+        say(
+          `${tag} is not shown as itself; only its content is`,
+          UNWRAPPED_WHY[element.tagName] ?? 'the reader draws only HTML and inline SVG',
+        );
+        continue;
+      } else {
+        say(
+          `${tag} is dropped with everything in it`,
+          DROPPED_WHY[element.tagName] ?? `the reader shows no ${tag}`,
+        );
+      }
+      skipped.add(element);
+      continue;
+    }
+    if (node.kind === 'element' && node.tag === 'span' && !['span', 'a'].includes(element.tagName)) {
+      say(
+        `${tag} is shown as plain text in the surrounding style`,
+        element.tagName === 'summary'
+          ? 'only the first <summary> of a <details> is its heading'
+          : `the reader does not know ${tag}`,
+      );
+    }
+    if (node.kind === 'link') {
+      const href = (value(attrs, 'href') ?? '').trim();
+      if (node.address === null) {
+        say(
+          `link "${shorten(href)}" does nothing when tapped`,
+          'script and data: addresses never run in the reader',
+        );
+      } else if (href.startsWith('#')) {
+        if (!targets.has(href.slice(1)))
+          say(
+            `link "${shorten(href)}" names no element of the story`,
+            'tapping it scrolls nowhere, and nothing opens',
+          );
+      } else if (resolveStoryAddress(href) === null) {
+        say(
+          `link "${shorten(href)}" gives no address`,
+          'a relative address has no base in the reader; tapping it does nothing',
+        );
+      } else addresses.push({ ...at, address: node.address });
+    }
+    if (node.kind === 'image') {
+      if (/^(asset|file):/i.test(node.src)) {
+        say(
+          `picture "${shorten(node.src)}" is read from the phone, not from the server`,
+          'a file: picture is never shown, and an asset: one only if the app itself ships that file',
+        );
+      } else addresses.push({ ...at, address: node.src });
+    }
+    if (node.kind === 'audio') addresses.push({ ...at, address: node.src });
+    if (node.kind === 'video') {
+      for (const address of [...node.sources, ...(node.poster ? [node.poster] : [])])
+        addresses.push({ ...at, address });
+    }
+    if (node.kind === 'frame') {
+      addresses.push({ ...at, address: node.src });
+      const asked = (node.sandbox ?? '').split(/\s+/).filter((token) => token && token !== 'allow-scripts');
+      say(
+        `frame "${shorten(node.src)}" is sandboxed and ${frameScriptsEnabled(node.sandbox) ? 'runs its scripts apart from the app' : 'runs no scripts'}`,
+        `every embedded page is kept apart from the app${asked.length ? `; "${asked.join(' ')}" is never granted` : ''}`,
+      );
+    }
+    if (node.kind === 'svg') {
+      for (const left of leftOutOfDrawing(element, node.markup, indexOf))
+        findings.push({
+          ...(left.sourceCodeLocation ? { line: left.sourceCodeLocation.startLine } : {}),
+          what: `<${left.tagName}> inside an <svg> drawing is left out`,
+          why: 'a drawing is shown as a picture, without scripts, style sheets or outside files',
+        });
+    }
+    if (node.kind !== 'element' && node.kind !== 'link') skipped.add(element);
+    for (const finding of styleFindings(attrs)) say(finding.what, finding.why);
+    for (const attr of attrs) {
+      // Namespace declarations (xmlns on an <svg>) are not attributes a writer chose.
+      if (attr.namespace || attr.name === 'id' || attr.name === 'style') continue;
+      if (attributeCounts(element, attrs, attr)) continue;
+      say(
+        `${attr.name}="${shorten(attr.value)}" on ${tag} is ignored`,
+        attr.name.startsWith('on')
+          ? "the reader never runs a story's scripts"
+          : 'the reader does not use this attribute here',
+      );
+    }
+  }
+  return { findings, addresses };
+}
+
+interface Tagged {
+  readonly element: Element;
+  /** The element's own attributes, before its marker id replaced any id. */
+  readonly attrs: readonly Attribute[];
+}
+
+function tagElements(fragment: DefaultTreeAdapterTypes.DocumentFragment): Tagged[] {
+  const tagged: Tagged[] = [];
+  const stack: ParentNode[] = [fragment];
+  while (stack.length > 0) {
+    const parent = stack.pop()!;
+    const children = parent.childNodes;
+    for (let i = children.length - 1; i >= 0; i--) {
+      const child = children[i];
+      if ('tagName' in child) stack.push(child);
+    }
+    if (!('tagName' in parent)) continue;
+    const index = tagged.length;
+    tagged.push({ element: parent, attrs: [...parent.attrs] });
+    parent.attrs = [
+      ...parent.attrs.filter((attr) => attr.name !== 'id'),
+      { name: 'id', value: `\uE000${index}` },
+    ];
+    const marker: DefaultTreeAdapterTypes.TextNode = {
+      nodeName: '#text',
+      value: `\uE001${index}\uE002`,
+      parentNode: parent,
+    };
+    parent.childNodes.unshift(marker);
+  }
+  return tagged;
+}
+
+interface Markers {
+  /** The safe node made from each element, by its index. */
+  readonly nodes: Map<number, StoryNode>;
+  /** Elements whose content shows. */
+  readonly shown: Set<number>;
+}
+
+function findMarkers(tree: readonly StoryNode[]): Markers {
+  const markers: Markers = { nodes: new Map(), shown: new Set() };
+  const stack = [...tree];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node.kind === 'text') {
+      for (const [, index] of node.text.matchAll(MARKER_TEXT)) markers.shown.add(Number(index));
+      continue;
+    }
+    const anchor = MARKER_ID.exec(node.props.anchor ?? '');
+    if (anchor) markers.nodes.set(Number(anchor[1]), node);
+    if ('children' in node) stack.push(...node.children);
+  }
+  return markers;
+}
+
+// Whether the attribute counts: the reader's tree changes when it is left out, or would with another value
+// (so one that states the default still counts). Tried on a shallow copy of the element inside a copy of
+// its parent, since a parent decides some things (a <source> counts inside a <video>).
+function attributeCounts(element: Element, attrs: readonly Attribute[], attr: Attribute): boolean {
+  const trial = (own: readonly Attribute[]) => {
+    const copy = copyOf(element, own, TRIAL_DEPTH);
+    const parent = element.parentNode;
+    const root = parent && 'tagName' in parent ? { ...parent, childNodes: [copy] } : copy;
+    const fragment = {
+      nodeName: '#document-fragment',
+      childNodes: [root],
+    } as DefaultTreeAdapterTypes.DocumentFragment;
+    return JSON.stringify(buildStoryTree(fragment));
+  };
+  const others = attrs.filter((other) => other !== attr);
+  const without = trial(others);
+  return trial(attrs) !== without || trial([...others, { ...attr, value: '1' }]) !== without;
+}
+
+// The elements of a drawing that its safe markup leaves out; the content of one left out is not listed again.
+function leftOutOfDrawing(svg: Element, markup: string, indexOf: ReadonlyMap<Element, number>): Element[] {
+  const shown = new Set([...markup.matchAll(MARKER_TEXT)].map(([, index]) => Number(index)));
+  const left: Element[] = [];
+  const stack = [...svg.childNodes].reverse();
+  while (stack.length > 0) {
+    const child = stack.pop()!;
+    if (!('tagName' in child)) continue;
+    if (!shown.has(indexOf.get(child) ?? -1)) left.push(child);
+    else stack.push(...[...child.childNodes].reverse());
+  }
+  return left;
+}
+
+function copyOf(element: Element, attrs: readonly Attribute[], depth: number): Element {
+  const childNodes: ChildNode[] =
+    depth === 0
+      ? []
+      : element.childNodes.map((child) =>
+          'tagName' in child ? copyOf(child, child.attrs, depth - 1) : child,
+        );
+  return { ...element, attrs: [...attrs], childNodes };
+}
+
+function styleFindings(attrs: readonly Attribute[]): BodyFinding[] {
+  const text = value(attrs, 'style');
+  if (text === null) return [];
+  const findings: BodyFinding[] = [];
+  for (const declaration of splitDeclarations(text)) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const written = declaration.trim();
+    const kept = Object.entries(parseInlineStyle(declaration));
+    if (kept.length === 0) {
+      findings.push({
+        what: `style "${shorten(written)}" is dropped`,
+        why: isInertCssValue(declaration.slice(colon + 1).trim())
+          ? 'the reader does not support this property or value'
+          : 'its value could load or run something (url(), expression())',
+      });
+      continue;
+    }
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const writtenValue = declaration
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, '')
+      .trim();
+    const camel = property.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+    const same = kept.length === 1 && kept[0][0] === camel && kept[0][1] === writtenValue;
+    if (!same) {
+      findings.push({
+        what: `style "${shorten(written)}" becomes "${kept.map(([name, kept]) => `${name}: ${kept}`).join('; ')}"`,
+        why: 'the reader supports only some values of this property',
+      });
+    }
+  }
+  return findings;
+}
+
+function value(attrs: readonly Attribute[], name: string): string | null {
+  return attrs.find((attr) => attr.name === name && !attr.namespace)?.value ?? null;
+}
+
+function shorten(text: string): string {
+  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+}
