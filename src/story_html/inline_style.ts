@@ -62,18 +62,26 @@ const INERT_FUNCTIONS: ReadonlySet<string> = new Set([
   'repeating-conic-gradient',
 ]);
 
+// Only a function can load or run anything. A CSS escape cannot hide one: the letters written just before
+// every "(" are checked, and no inert name is the tail of a loading one ("u\72l(" is seen as "l(").
 const FUNCTION_NAME = /([a-z0-9_-]*)\s*\(/gi;
-// Characters that could escape, nest or end a value; a value holding any of them is refused whole.
-const REFUSED_CHARACTERS = /[\\<>{}@;]/;
+// Characters that could nest or end a value where it is written out as text (an SVG style attribute).
+const REFUSED_CHARACTERS = /[<>{}@;]/;
 
 /** True when a CSS value can load, run or escape nothing: plain words, numbers, colours, gradients. */
 export function isInertCssValue(value: string): boolean {
   if (REFUSED_CHARACTERS.test(value)) return false;
-  if (/(?:java|vb)script:/i.test(value.replace(/\s+/g, ''))) return false;
   for (const match of value.matchAll(FUNCTION_NAME)) {
     if (!INERT_FUNCTIONS.has(match[1].toLowerCase())) return false;
   }
   return true;
+}
+
+/** Whether a CSS property sizes, spaces or frames an element's own box rather than what is drawn inside it. */
+export function isBoxProperty(property: string): boolean {
+  return /^(?:width|height|min-|max-|margin|padding|border|background|display|vertical-align)/i.test(
+    property,
+  );
 }
 
 /** Splits a declaration list at semicolons that stand outside quotes and brackets; comments are removed. */
@@ -136,6 +144,8 @@ export function parseInlineStyle(text: string): StoryStyle {
       clamp = lineClamp(value) ?? clamp;
     }
   }
-  // Clamping lines needs its own display, so it wins over a display stated beside it.
+  // An ellipsis is drawn only where overflowing text is clipped; overflow itself is no story property, so the
+  // clipping comes with text-overflow. Clamping lines needs its own display, so it wins over a stated one.
+  if (style.textOverflow !== undefined) style.overflow = 'hidden';
   return clamp ? { ...style, ...clamp } : style;
 }
