@@ -1,19 +1,12 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import type { Banners } from '../models/banners.ts';
-import type { Home } from '../models/home.ts';
-import { LoadFailureText } from '../components/load_failure_text.tsx';
+import { PendingResultView } from '../components/pending_result_view.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
 import { useRouteState } from '../toolkit/navigator/index.ts';
-import {
-  followPending,
-  usePendingResult,
-  type PendingResult,
-} from '../toolkit/pending/use_pending_result.ts';
+import { followPending, usePendingResult } from '../toolkit/pending/index.ts';
+import { Scaffold } from '../toolkit/scaffold/index.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
 import { waitBoth } from '../util/wait_both.ts';
-import { colours } from '../toolkit/tokens.ts';
 import { HomeContent } from './home/home_content.tsx';
 
 /** The home screen: the notice, today's story and the two before it, from two requests made once. */
@@ -27,31 +20,18 @@ export function HomePage({ service }: { service: StoryService }) {
   return (
     <ConnectivityWrapper
       child={
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.white }}>
-          <StoryTitleBar title="Vavezuz Odazova" />
-          <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <Box sx={{ m: 2 }}>
-              <HomeBody content={content} />
-            </Box>
+        <Scaffold titleBar={<StoryTitleBar title="Vavezuz Odazova" />} bodySx={{ overflowY: 'auto' }}>
+          <Box sx={{ m: 2 }}>
+            <PendingResultView
+              result={content}
+              waitingLabel="Loading stories"
+              // A wrapped error's text stands on a line of its own, as the failure's words have it.
+              errorAlign="center"
+              done={([home, banners]) => <HomeContent home={home} banners={banners} />}
+            />
           </Box>
-        </Box>
+        </Scaffold>
       }
     />
   );
-}
-
-function HomeBody({ content }: { content: PendingResult<readonly [Home, Banners]> }) {
-  if (content.state === 'waiting') {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading stories" />
-      </Box>
-    );
-  }
-  if (content.state === 'failed') {
-    // A wrapped error's text stands on a line of its own, as the failure's words have it.
-    return <LoadFailureText error={content.error} align="center" />;
-  }
-  const [home, banners] = content.value;
-  return <HomeContent home={home} banners={banners} />;
 }

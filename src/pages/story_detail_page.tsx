@@ -1,19 +1,14 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { BackButton } from '../components/back_button.tsx';
-import { CentredInBody, LoadFailureText } from '../components/load_failure_text.tsx';
+import { PendingResultView } from '../components/pending_result_view.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
 import { StoryHtml } from '../story_html/index.ts';
 import { useNavigator, useRouteState } from '../toolkit/navigator/index.ts';
-import {
-  followPending,
-  usePendingResult,
-  type PendingResult,
-} from '../toolkit/pending/use_pending_result.ts';
+import { followPending, usePendingResult, type PendingResult } from '../toolkit/pending/index.ts';
+import { Scaffold } from '../toolkit/scaffold/index.ts';
 import type { StoryDetail } from '../models/story_detail.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
-import { colours } from '../toolkit/tokens.ts';
 
 /** The reader: fetches one story once and shows its title and its rendered body. */
 export function StoryDetailPage({ storyId, service }: { storyId: string; service: StoryService }) {
@@ -26,12 +21,18 @@ export function StoryDetailPage({ storyId, service }: { storyId: string; service
 function ReaderFace({ story }: { story: PendingResult<StoryDetail> }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.white }}>
-      <StoryTitleBar title={titleOf(story)} leading={<BackButton onClick={() => navigator.pop()} />} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ReaderBody story={story} />
-      </Box>
-    </Box>
+    <Scaffold
+      titleBar={
+        <StoryTitleBar title={titleOf(story)} leading={<BackButton onClick={() => navigator.pop()} />} />
+      }
+      bodySx={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <PendingResultView
+        result={story}
+        waitingLabel="Loading story"
+        done={({ content }) => <StoryBody html={content} />}
+      />
+    </Scaffold>
   );
 }
 
@@ -40,21 +41,7 @@ function titleOf(story: PendingResult<StoryDetail>): string {
   return story.state === 'failed' ? 'Error' : 'Loading...';
 }
 
-function ReaderBody({ story }: { story: PendingResult<StoryDetail> }) {
-  if (story.state === 'waiting') {
-    return (
-      <CentredInBody>
-        <CircularProgress aria-label="Loading story" />
-      </CentredInBody>
-    );
-  }
-  if (story.state === 'failed') {
-    return (
-      <CentredInBody>
-        <LoadFailureText error={story.error} />
-      </CentredInBody>
-    );
-  }
+function StoryBody({ html }: { html: string }) {
   return (
     <Box
       sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
@@ -63,7 +50,7 @@ function ReaderBody({ story }: { story: PendingResult<StoryDetail> }) {
       tabIndex={0}
     >
       <Box sx={{ m: '18px' }}>
-        <StoryHtml html={story.value.content} />
+        <StoryHtml html={html} />
       </Box>
     </Box>
   );

@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
 import { useNavigator, useRouteInfo, type NavigatorApi } from '../navigator/index.ts';
 import { colours } from '../tokens.ts';
+import { Scaffold } from '../scaffold/index.ts';
 import { CrossFade } from './cross_fade.tsx';
 import type { SearchDelegate, SearchPageControls } from './search_delegate.ts';
 import { SearchPageState } from './search_page_state.ts';
@@ -70,54 +71,54 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
     state.showResults();
   };
 
+  const titleBar = (
+    <AppBar position="static" color="inherit" sx={{ bgcolor: colours.white, color: colours.quietGrey }}>
+      <Toolbar sx={{ gap: 1 }}>
+        {delegate.buildLeading(page)}
+        <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
+          <InputBase
+            inputRef={field}
+            type="search"
+            value={query}
+            placeholder="Search"
+            onChange={(event) => state.setQuery(event.target.value)}
+            onFocus={() => state.showSuggestions()}
+            fullWidth
+            inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
+            sx={{
+              typography: 'titleLarge',
+              '& input::-webkit-search-cancel-button, & input::-webkit-search-decoration': {
+                WebkitAppearance: 'none',
+                display: 'none',
+              },
+            }}
+          />
+        </Box>
+        {/* The actions must not take the focus from the field (or give it to it): clear keeps focus as it is. */}
+        <Box sx={{ display: 'flex' }} onMouseDown={(event: MouseEvent) => event.preventDefault()}>
+          {delegate.buildActions(page)}
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.white }}>
-      <AppBar position="static" color="inherit" sx={{ bgcolor: colours.white, color: colours.quietGrey }}>
-        <Toolbar sx={{ gap: 1 }}>
-          {delegate.buildLeading(page)}
-          <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
-            <InputBase
-              inputRef={field}
-              type="search"
-              value={query}
-              placeholder="Search"
-              onChange={(event) => state.setQuery(event.target.value)}
-              onFocus={() => state.showSuggestions()}
-              fullWidth
-              inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
-              sx={{
-                typography: 'titleLarge',
-                '& input::-webkit-search-cancel-button, & input::-webkit-search-decoration': {
-                  WebkitAppearance: 'none',
-                  display: 'none',
-                },
-              }}
-            />
-          </Box>
-          {/* The actions must not take the focus from the field (or give it to it): clear keeps focus as it is. */}
-          <Box sx={{ display: 'flex' }} onMouseDown={(event: MouseEvent) => event.preventDefault()}>
-            {delegate.buildActions(page)}
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <CrossFade
-          activeKey={mode}
-          render={(body) =>
-            body === 'results' ? delegate.buildResults(page) : delegate.buildSuggestions(page)
-          }
-        />
-      </Box>
-    </Box>
+    <Scaffold
+      titleBar={titleBar}
+      bodyElement="div"
+      bodySx={{
+        display: 'flex',
+        flexDirection: 'column',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <CrossFade
+        activeKey={mode}
+        render={(body) =>
+          body === 'results' ? delegate.buildResults(page) : delegate.buildSuggestions(page)
+        }
+      />
+    </Scaffold>
   );
 }

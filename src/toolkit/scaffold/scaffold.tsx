@@ -1,0 +1,31 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { colours } from '../tokens.ts';
+
+/** A screen's white column: its title bar across the top and its body filling the height that is left. */
+export function Scaffold({
+  titleBar,
+  bodySx,
+  bodyElement = 'main',
+  children,
+}: {
+  titleBar: ReactNode;
+  /** How the body lays out what it holds; it already takes the rest of the column. */
+  bodySx?: SxProps<Theme>;
+  /** A page pushed over a screen leaves the screen's `main` the only one. */
+  bodyElement?: 'main' | 'div';
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.white }}>
+      {titleBar}
+      <Box
+        component={bodyElement}
+        sx={[{ flex: 1, minHeight: 0 }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
