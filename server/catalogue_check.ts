@@ -85,8 +85,10 @@ export class CatalogueChecker {
       const body =
         this._bodies.get(detail.content) ?? bodies.get(detail.content) ?? checkBody(detail.content);
       bodies.set(detail.content, body);
-      for (const finding of body.findings)
-        findings.push({ severity: 'warning', file: story.contentFile, ...about, ...finding });
+      for (const finding of body.findings) {
+        const what = finding.what.replaceAll(base, '{{BASE}}');
+        findings.push({ severity: 'warning', file: story.contentFile, ...about, ...finding, what });
+      }
       for (const { line, address } of body.addresses) {
         if ((await mediaFileOf(address, base, mediaRoot)) === null)
           findings.push({
