@@ -1,6 +1,6 @@
 /** Serialises an inline `svg` element back to markup that can only ever be a picture. */
 import type { DefaultTreeAdapterTypes } from 'parse5';
-import { isInertCssValue, splitDeclarations } from './inline_style.ts';
+import { isBoxProperty, isInertCssValue, splitDeclarations } from './inline_style.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
@@ -89,14 +89,19 @@ function isInertSvgValue(value: string): boolean {
   return isInertCssValue(value.replace(LOCAL_REFERENCE, 'none'));
 }
 
-function inertSvgStyle(text: string): string {
+// The drawing's own box is the picture's, which takes the root's sizes, spacing and frame; inside the
+// drawing they would be applied a second time.
+function inertSvgStyle(text: string, isRoot: boolean): string {
   return splitDeclarations(text)
     .map((declaration) => declaration.trim())
     .filter((declaration) => /^[a-zA-Z-]+\s*:/.test(declaration) && isInertSvgValue(declaration))
+    .filter(
+      (declaration) => !(isRoot && isBoxProperty(declaration.slice(0, declaration.indexOf(':')).trim())),
+    )
     .join('; ');
 }
 
-function attributeMarkup(element: Element): { markup: string; usesXlink: boolean } {
+function attributeMarkup(element: Element, isRoot: boolean): { markup: string; usesXlink: boolean } {
   let markup = '';
   let usesXlink = false;
   for (const attr of element.attrs) {
@@ -117,7 +122,7 @@ function attributeMarkup(element: Element): { markup: string; usesXlink: boolean
     if (lower === 'href' || lower === 'xlink:href') {
       if (!value.trim().startsWith('#')) continue;
     } else if (lower === 'style') {
-      const style = inertSvgStyle(value);
+      const style = inertSvgStyle(value, isRoot);
       if (style !== '') markup += ` style="${escapeAttribute(style)}"`;
       continue;
     } else if (!isInertSvgValue(value)) {
@@ -169,7 +174,7 @@ export function svgMarkup(root: Element): string {
       continue;
     }
     if (!isDrawing(node)) continue;
-    const attributes = attributeMarkup(node);
+    const attributes = attributeMarkup(node, node === root);
     usesXlink ||= attributes.usesXlink;
     const namespace = node === root ? ` xmlns="${SVG_NS}"` : '';
     parts.push(`<${node.tagName}${namespace}${attributes.markup}>`);

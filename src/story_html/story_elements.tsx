@@ -1,20 +1,12 @@
 /** Turns a safe story tree into React elements: DOM elements from the allow-list and the media components. */
 import { createElement, type ReactNode } from 'react';
 import { StoryAudio, StoryFrame, StoryImage, StoryVideo, SvgImage } from './media/index.ts';
+import { ANCHOR_ATTRIBUTE } from './story_box.ts';
 import type { StoryLink, StoryNode, StoryProps } from './story_tree.ts';
 import { RENDERED_TAGS, VOID_TAGS } from './story_tree.ts';
 
-/** The attribute that marks fragment-link targets; kept apart from `id` so a story never names app elements. */
-export const ANCHOR_ATTRIBUTE = 'data-story-anchor';
-
 /** The attribute that carries what a tap on a link follows; the body's root handles every link's taps. */
 export const LINK_ATTRIBUTE = 'data-story-link';
-
-/** What the built elements call back into. */
-export interface StoryActions {
-  /** An embedded frame's page navigated away, to this address. */
-  frameNavigated(address: string): void;
-}
 
 function domProps(props: StoryProps): Record<string, unknown> {
   return {
@@ -28,7 +20,7 @@ function domProps(props: StoryProps): Record<string, unknown> {
   };
 }
 
-function linkElement(node: StoryLink, key: number, actions: StoryActions): ReactNode {
+function linkElement(node: StoryLink, key: number): ReactNode {
   // No href: the browser must never navigate by itself, so every tap goes through the link rules.
   return (
     <a
@@ -38,37 +30,27 @@ function linkElement(node: StoryLink, key: number, actions: StoryActions): React
       tabIndex={0}
       {...{ [LINK_ATTRIBUTE]: node.address ?? undefined }}
     >
-      {buildStoryElements(node.children, actions)}
+      {buildStoryElements(node.children)}
     </a>
   );
 }
 
-function buildNode(node: StoryNode, key: number, actions: StoryActions): ReactNode {
+function buildNode(node: StoryNode, key: number): ReactNode {
   switch (node.kind) {
     case 'text':
       return node.text;
     case 'element': {
       // The tree may come back from a worker; refuse anything the builder would never have made.
       const tag = RENDERED_TAGS.has(node.tag) ? node.tag : 'span';
-      const children = VOID_TAGS.has(tag) ? undefined : buildStoryElements(node.children, actions);
+      const children = VOID_TAGS.has(tag) ? undefined : buildStoryElements(node.children);
       return createElement(tag, { ...domProps(node.props), key }, children);
     }
     case 'link':
-      return linkElement(node, key, actions);
+      return linkElement(node, key);
     case 'image':
-      return (
-        <StoryImage
-          key={key}
-          src={node.src}
-          width={node.width}
-          height={node.height}
-          alt={node.alt}
-          title={node.title}
-          style={node.style}
-        />
-      );
+      return <StoryImage key={key} src={node.src} alt={node.alt} title={node.title} box={node.props} />;
     case 'svg':
-      return <SvgImage key={key} markup={node.markup} />;
+      return <SvgImage key={key} markup={node.markup} box={node.props} />;
     case 'audio':
       return (
         <StoryAudio
@@ -78,6 +60,7 @@ function buildNode(node: StoryNode, key: number, actions: StoryActions): ReactNo
           loop={node.loop}
           muted={node.muted}
           preload={node.preload}
+          box={node.props}
         />
       );
     case 'video':
@@ -91,6 +74,7 @@ function buildNode(node: StoryNode, key: number, actions: StoryActions): ReactNo
           autoplay={node.autoplay}
           loop={node.loop}
           poster={node.poster}
+          box={node.props}
         />
       );
     case 'frame':
@@ -102,13 +86,13 @@ function buildNode(node: StoryNode, key: number, actions: StoryActions): ReactNo
           height={node.height}
           sandbox={node.sandbox}
           title={node.title}
-          onNavigate={actions.frameNavigated}
+          box={node.props}
         />
       );
   }
 }
 
 /** The React elements of a list of story nodes. */
-export function buildStoryElements(nodes: readonly StoryNode[], actions: StoryActions): ReactNode[] {
-  return nodes.map((node, index) => buildNode(node, index, actions));
+export function buildStoryElements(nodes: readonly StoryNode[]): ReactNode[] {
+  return nodes.map((node, index) => buildNode(node, index));
 }

@@ -14,12 +14,8 @@ import { urlOpener as platformOpener, type UrlOpener } from '../platform/url_ope
 import { colourVariables } from '../toolkit/tokens.ts';
 import { followLink } from './follow_link.ts';
 import { scrollIntoViewAnimated } from './scroll_into_view.ts';
-import {
-  ANCHOR_ATTRIBUTE,
-  buildStoryElements,
-  LINK_ATTRIBUTE,
-  type StoryActions,
-} from './story_elements.tsx';
+import { ANCHOR_ATTRIBUTE } from './story_box.ts';
+import { buildStoryElements, LINK_ATTRIBUTE } from './story_elements.tsx';
 import './story_html.css';
 import { useStoryTree } from './use_story_tree.ts';
 import { useTextScaleFactor } from './use_text_scale_factor.ts';
@@ -83,23 +79,14 @@ export function StoryHtml({ html, urlOpener, textScaleFactor }: StoryHtmlProps) 
   const tree = useStoryTree(html);
   const opener = urlOpener ?? platformOpener;
 
-  const actions = useMemo<StoryActions>(
-    () => ({
-      frameNavigated(address) {
-        void followLink(address, { opener, revealFragment: () => false });
-      },
-    }),
-    [opener],
-  );
-
   const body = useMemo(() => {
     if (tree.status !== 'ready') return null;
     try {
-      return buildStoryElements(tree.nodes, actions);
+      return buildStoryElements(tree.nodes);
     } catch {
       return BROKEN_BODY_TEXT;
     }
-  }, [tree, actions]);
+  }, [tree]);
 
   const follow = (event: MouseEvent | KeyboardEvent) => {
     const link = tappedLink(event);

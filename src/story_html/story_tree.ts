@@ -36,24 +36,26 @@ export interface StoryLink {
   readonly children: readonly StoryNode[];
 }
 
+/** A picture; its props' style holds the box its attributes and inline style give it. */
 export interface StoryImageNode {
   readonly kind: 'image';
   readonly src: string;
-  readonly width?: number;
-  readonly height?: number;
   readonly alt?: string;
   readonly title?: string;
-  readonly style?: StoryStyle;
+  readonly props: StoryProps;
 }
 
+/** An inline drawing; its props' style holds the box its attributes and inline style give it. */
 export interface StorySvgNode {
   readonly kind: 'svg';
   readonly markup: string;
+  readonly props: StoryProps;
 }
 
 export interface StoryAudioNode {
   readonly kind: 'audio';
   readonly src: string;
+  readonly props: StoryProps;
   readonly autoplay: boolean;
   readonly loop: boolean;
   readonly muted: boolean;
@@ -63,6 +65,7 @@ export interface StoryAudioNode {
 export interface StoryVideoNode {
   readonly kind: 'video';
   readonly sources: readonly string[];
+  readonly props: StoryProps;
   readonly width?: number;
   readonly height?: number;
   readonly controls: boolean;
@@ -74,6 +77,7 @@ export interface StoryVideoNode {
 export interface StoryFrameNode {
   readonly kind: 'frame';
   readonly src: string;
+  readonly props: StoryProps;
   readonly width?: number;
   readonly height?: number;
   readonly sandbox: string | null;

@@ -1,8 +1,20 @@
 import { describe, expect, test } from 'vitest';
-import type { StoryNode } from './story_tree.ts';
-import { MAX_STORY_DEPTH, parseStory, positiveNumber } from './story_tree_builder.ts';
+import type { StoryNode, StoryProps } from './story_tree.ts';
+import { attributeLength, MAX_STORY_DEPTH, parseStory, positiveNumber } from './story_tree_builder.ts';
 
 // A compact, HTML-like reading of a safe tree, so expectations stay one line each.
+function attributes(props: StoryProps): string {
+  const { style, ...rest } = props;
+  return [
+    ...Object.entries(rest).map(([k, v]) => ` ${k}=${JSON.stringify(v)}`),
+    style
+      ? ` style="${Object.entries(style)
+          .map(([k, v]) => `${k}:${v}`)
+          .join(';')}"`
+      : '',
+  ].join('');
+}
+
 function show(nodes: readonly StoryNode[]): string {
   return nodes
     .map((node) => {
@@ -11,24 +23,15 @@ function show(nodes: readonly StoryNode[]): string {
           return node.text;
         case 'element':
         case 'link': {
-          const { style, ...rest } = node.props;
           const head = node.kind === 'link' ? `link address=${JSON.stringify(node.address)}` : node.tag;
-          const props = [
-            ...Object.entries(rest).map(([k, v]) => ` ${k}=${JSON.stringify(v)}`),
-            style
-              ? ` style="${Object.entries(style)
-                  .map(([k, v]) => `${k}:${v}`)
-                  .join(';')}"`
-              : '',
-          ].join('');
           const name = node.kind === 'link' ? 'link' : node.tag;
-          return `<${head}${props}>${show(node.children)}</${name}>`;
+          return `<${head}${attributes(node.props)}>${show(node.children)}</${name}>`;
         }
         case 'svg':
-          return `[svg ${node.markup}]`;
+          return `[svg${attributes(node.props)} ${node.markup}]`;
         default: {
-          const { kind, ...rest } = node;
-          return `[${kind} ${JSON.stringify(rest)}]`;
+          const { kind, props, ...rest } = node;
+          return `[${kind}${attributes(props)} ${JSON.stringify(rest)}]`;
         }
       }
     })
@@ -63,7 +66,12 @@ describe('elements', () => {
 
 describe('attributes on any element', () => {
   test.each([
-    ['<p align="CENTER">a</p>', '<p style="textAlign:center">a</p>'],
+    ['<p align="CENTER">a</p>', '<p style="textAlign:-webkit-center">a</p>'],
+    ['<div align="left"><td align="right">a</td></div>', '<div style="textAlign:-webkit-left">a</div>'],
+    [
+      '<table><tr><td align="right">a</td></tr></table>',
+      '<table style="borderSpacing:2px"><tbody><tr><td style="textAlign:-webkit-right;padding:1px">a</td></tr></tbody></table>',
+    ],
     ['<p align="middle">a</p>', '<p>a</p>'],
     ['<p align="right" style="text-align: left">a</p>', '<p style="textAlign:left">a</p>'],
     ['<div dir="rtl">a</div>', '<div dir="rtl">a</div>'],
@@ -98,15 +106,46 @@ describe('media', () => {
   test.each([
     [
       '<img src="https://x.example/a.png" width="40" height="20" alt="A" title="T">',
-      '[image {"src":"https://x.example/a.png","width":40,"height":20,"alt":"A","title":"T"}]',
+      '[image style="width:40px;aspectRatio:40 / 20" {"src":"https://x.example/a.png","alt":"A","title":"T"}]',
     ],
     ['<img src="//x.example/a.png" width="40px" height="-3">', '[image {"src":"https://x.example/a.png"}]'],
     ['<img src="pics/a.png" alt="A moon" title="T">', 'A moon'],
     ['<img src="pics/a.png" title="T">', 'T'],
     ['<img src="javascript:alert(1)" onerror="alert(2)">', ''],
+    ['<img alt="" title="T">', 'T'],
+    ['<img src="pics/a.png" alt="" title="T">', 'T'],
     [
-      '<img id="pic" src="data:image/png;base64,AA">',
-      '<span anchor="pic">[image {"src":"data:image/png;base64,AA"}]</span>',
+      '<img id="pic" dir="rtl" src="data:image/png;base64,AA">',
+      '[image dir="rtl" anchor="pic" {"src":"data:image/png;base64,AA"}]',
+    ],
+    [
+      '<img src="https://x.example/a.png" width="200" height="100" style="width: 100px">',
+      '[image style="width:100px;aspectRatio:200 / 100;height:100px" {"src":"https://x.example/a.png"}]',
+    ],
+    [
+      '<img src="https://x.example/a.png" width="200" height="100" style="height: 10px">',
+      '[image style="width:200px;aspectRatio:200 / 100;height:10px" {"src":"https://x.example/a.png"}]',
+    ],
+    ['<img src="https://x.example/a.png" width="50%">', '[image {"src":"https://x.example/a.png"}]'],
+    [
+      '<img src="https://x.example/a.SVG?v=2" width="50%" height="3em">',
+      '[image style="width:50%;height:3em" {"src":"https://x.example/a.SVG?v=2"}]',
+    ],
+    [
+      '<img src="data:image/svg+xml,%3Csvg%3E" width="120">',
+      '[image style="width:120px" {"src":"data:image/svg+xml,%3Csvg%3E"}]',
+    ],
+    [
+      '<audio src="https://x.example/a.mp3" id="track" align="center" style="border: 1px solid red">x</audio>',
+      '[audio anchor="track" style="textAlign:-webkit-center;border:1px solid red" {"src":"https://x.example/a.mp3","autoplay":false,"loop":false,"muted":false,"preload":null}]',
+    ],
+    [
+      '<video src="https://x.example/a.webm" dir="rtl" style="width: 200px"></video>',
+      '[video dir="rtl" style="width:200px" {"sources":["https://x.example/a.webm"],"controls":false,"autoplay":false,"loop":false,"poster":null}]',
+    ],
+    [
+      '<iframe src="https://x.example/" id="chart" style="width: 200px; position: fixed"></iframe>',
+      '[frame anchor="chart" style="width:200px" {"src":"https://x.example/","sandbox":null}]',
     ],
     [
       '<audio src="https://x.example/a.mp3" autoplay loop preload="auto">x</audio>',
@@ -170,6 +209,18 @@ describe('presentation from attributes', () => {
 describe('inline svg', () => {
   test.each([
     [
+      '<svg viewBox="0 0 10 10" width="50%" height="2em" id="d" dir="rtl" style="border: 1px solid red; fill: blue"></svg>',
+      '[svg dir="rtl" anchor="d" style="width:50%;height:2em;border:1px solid red" <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10" width="50%" height="2em" id="d" dir="rtl" style="fill: blue"></svg>]',
+    ],
+    [
+      '<svg width="200" height="100" style="width: 150px; color: red; margin: 4px"></svg>',
+      '[svg style="width:150px;aspectRatio:200 / 100;height:100px;color:red;margin:4px" <svg xmlns="http://www.w3.org/2000/svg" width="200" height="100" style="color: red"></svg>]',
+    ],
+    [
+      '<svg width="auto" height="-4"></svg>',
+      '[svg <svg xmlns="http://www.w3.org/2000/svg" width="auto" height="-4"></svg>]',
+    ],
+    [
       '<svg viewBox="0 0 10 10" onload="alert(1)"><circle r="4" fill="url(#g)"/></svg>',
       '[svg <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle r="4" fill="url(#g)"></circle></svg>]',
     ],
@@ -216,6 +267,21 @@ test.each([
   }
   expect(depth).toBeLessThanOrEqual(MAX_STORY_DEPTH);
   expect(text).toBe('deep words');
+});
+
+test.each([
+  ['40', '40px'],
+  [' 2.5 ', '2.5px'],
+  ['50%', '50%'],
+  ['3EM', '3em'],
+  ['0', '0px'],
+  ['-4', undefined],
+  ['auto', undefined],
+  ['100vw', undefined],
+  ['calc(100% - 4px)', undefined],
+  [null, undefined],
+])('attributeLength(%j) is %j', (raw, expected) => {
+  expect(attributeLength(raw)).toBe(expected);
 });
 
 test.each([

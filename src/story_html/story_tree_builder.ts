@@ -4,6 +4,7 @@ import { addressScheme, isScriptAddress, resolveStoryAddress } from './address.t
 import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
 import type { StoryElement, StoryLink, StoryNode, StoryProps, StoryStyle } from './story_tree.ts';
 import { RENDERED_TAGS } from './story_tree.ts';
+import { isSvgPath } from './media/picture_address.ts';
 import { svgMarkup } from './safe_svg.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
@@ -77,7 +78,14 @@ const FONT_SIZES: Readonly<Record<string, number>> = {
   '7': 2,
 };
 
-const ALIGNMENTS: ReadonlySet<string> = new Set(['left', 'right', 'center', 'justify']);
+// As in browsers, an `align` attribute lines up the blocks inside too (a table, a block with a width),
+// which plain `text-align` does not.
+const ALIGNMENTS: Readonly<Record<string, string>> = {
+  left: '-webkit-left',
+  right: '-webkit-right',
+  center: '-webkit-center',
+  justify: 'justify',
+};
 
 interface TableLook {
   readonly border: number;
@@ -125,6 +133,12 @@ export function positiveNumber(raw: string | null): number | undefined {
   return value > 0 && Number.isFinite(value) ? value : undefined;
 }
 
+/** A width or height attribute as a CSS length: a number of pixels, a length with its unit or a percentage. */
+export function attributeLength(raw: string | null): string | undefined {
+  const match = raw === null ? null : /^\s*(\d+\.?\d*|\.\d+)(px|%|em|ex|pt|pc|cm|mm|in)?\s*$/i.exec(raw);
+  return match ? `${match[1]}${match[2]?.toLowerCase() ?? 'px'}` : undefined;
+}
+
 function leadingInteger(raw: string | null): number | null {
   const match = raw === null ? null : /^\s*(\d+)/.exec(raw);
   return match ? Number(match[1]) : null;
@@ -133,17 +147,21 @@ function leadingInteger(raw: string | null): number | null {
 const NO_PROPS: StoryProps = {};
 const NO_STYLE: StoryStyle = {};
 
-function commonProps(element: Element, look: StoryStyle = NO_STYLE): StoryProps {
+/** An element's presentation from its attributes, which its inline style overrides; it may depend on that style. */
+type Look = StoryStyle | ((stated: StoryStyle) => StoryStyle);
+
+function commonProps(element: Element, look: Look = NO_STYLE): StoryProps {
   // Most story elements carry no attributes at all; they share one empty props record.
   if (element.attrs.length === 0 && look === NO_STYLE) return NO_PROPS;
-  const align = attribute(element, 'align')?.trim().toLowerCase();
+  const align = ALIGNMENTS[attribute(element, 'align')?.trim().toLowerCase() ?? ''];
   const dir = attribute(element, 'dir')?.trim().toLowerCase();
   const id = attribute(element, 'id');
   const styleText = attribute(element, 'style');
+  const stated = styleText === null ? NO_STYLE : parseInlineStyle(styleText);
   const style: StoryStyle = {
-    ...(align && ALIGNMENTS.has(align) ? { textAlign: align } : {}),
-    ...look,
-    ...(styleText === null ? {} : parseInlineStyle(styleText)),
+    ...(align ? { textAlign: align } : {}),
+    ...(typeof look === 'function' ? look(stated) : look),
+    ...stated,
   };
   return {
     ...(Object.keys(style).length > 0 ? { style } : {}),
@@ -167,13 +185,6 @@ function container(
     table: extra.table,
     heading: extra.heading,
   };
-}
-
-// Media elements are leaves; one with an `id` is wrapped so fragment links can still find it.
-function leaf(element: Element, node: StoryNode): Conversion {
-  const id = attribute(element, 'id');
-  if (!id) return { kind: 'leaf', node };
-  return { kind: 'leaf', node: { kind: 'element', tag: 'span', props: { anchor: id }, children: [node] } };
 }
 
 // An `a` with a `name` is a fragment target like an `id`; the `id` wins when it has both.
@@ -205,32 +216,59 @@ function anchorOnly(element: Element): Conversion {
   return container('span', element, anchorProps(element));
 }
 
+// The box a picture's attributes give it, under its inline style. Two positive numbers are its CSS sizes,
+// their ratio kept where the column is narrower; a drawing also takes either one alone, as a length or as a
+// share of the column, as a browser's `svg` does.
+function pictureSize(element: Element, drawing: boolean): (stated: StoryStyle) => StoryStyle {
+  return (stated) => {
+    const width = positiveNumber(attribute(element, 'width'));
+    const height = positiveNumber(attribute(element, 'height'));
+    if (width !== undefined && height !== undefined) {
+      // A width of the style's own leaves the height attribute in force, as in browsers.
+      const keepsHeight = stated.width !== undefined && stated.height === undefined;
+      return {
+        width: `${width}px`,
+        aspectRatio: `${width} / ${height}`,
+        ...(keepsHeight ? { height: `${height}px` } : {}),
+      };
+    }
+    return drawing ? attributeLengths(element) : NO_STYLE;
+  };
+}
+
+function attributeLengths(element: Element): StoryStyle {
+  const width = attributeLength(attribute(element, 'width'));
+  const height = attributeLength(attribute(element, 'height'));
+  return { ...(width ? { width } : {}), ...(height ? { height } : {}) };
+}
+
+function isDrawingAddress(src: string): boolean {
+  return /^data:image\/svg\+xml[;,]/i.test(src) || isSvgPath(src);
+}
+
 function image(element: Element): Conversion {
   const src = resolveStoryAddress(attribute(element, 'src'));
-  const alt = attribute(element, 'alt') ?? undefined;
-  const title = attribute(element, 'title') ?? undefined;
+  const alt = attribute(element, 'alt') || undefined;
+  const title = attribute(element, 'title') || undefined;
   if (src === null) {
     const text = alt ?? title;
     return text ? { kind: 'leaf', node: { kind: 'text', text } } : { kind: 'drop' };
   }
-  const styleText = attribute(element, 'style');
-  return leaf(element, {
-    kind: 'image',
-    src,
-    width: positiveNumber(attribute(element, 'width')),
-    height: positiveNumber(attribute(element, 'height')),
-    alt,
-    title,
-    style: styleText === null ? undefined : parseInlineStyle(styleText),
-  });
+  const props = commonProps(element, pictureSize(element, isDrawingAddress(src)));
+  return leaf({ kind: 'image', src, alt, title, props });
+}
+
+function leaf(node: StoryNode): Conversion {
+  return { kind: 'leaf', node };
 }
 
 function audio(element: Element): Conversion {
   const src = resolveStoryAddress(attribute(element, 'src'));
   if (src === null) return { kind: 'unwrap', children: element.childNodes };
-  return leaf(element, {
+  return leaf({
     kind: 'audio',
     src,
+    props: commonProps(element),
     autoplay: has(element, 'autoplay'),
     loop: has(element, 'loop'),
     muted: has(element, 'muted'),
@@ -248,9 +286,10 @@ function video(element: Element): Conversion {
     .map(resolveStoryAddress)
     .filter((source): source is string => source !== null);
   if (sources.length === 0) return { kind: 'unwrap', children: element.childNodes };
-  return leaf(element, {
+  return leaf({
     kind: 'video',
     sources,
+    props: commonProps(element),
     width: positiveNumber(attribute(element, 'width')),
     height: positiveNumber(attribute(element, 'height')),
     controls: has(element, 'controls'),
@@ -263,9 +302,10 @@ function video(element: Element): Conversion {
 function iframe(element: Element): Conversion {
   const src = resolveStoryAddress(attribute(element, 'src'));
   if (src === null) return { kind: 'unwrap', children: element.childNodes };
-  return leaf(element, {
+  return leaf({
     kind: 'frame',
     src,
+    props: commonProps(element),
     width: positiveNumber(attribute(element, 'width')),
     height: positiveNumber(attribute(element, 'height')),
     sandbox: attribute(element, 'sandbox'),
@@ -373,7 +413,8 @@ function htmlElement(element: Element, parent: Frame): Conversion {
 function convert(element: Element, parent: Frame): Conversion {
   if (element.namespaceURI === HTML_NS) return htmlElement(element, parent);
   if (element.namespaceURI === SVG_NS && element.tagName === 'svg') {
-    return { kind: 'leaf', node: { kind: 'svg', markup: svgMarkup(element) } };
+    const props = commonProps(element, pictureSize(element, true));
+    return leaf({ kind: 'svg', markup: svgMarkup(element), props });
   }
   // MathML and stray foreign elements show their text in the surrounding style.
   if (element.tagName === 'script' || element.tagName === 'style') return { kind: 'drop' };

@@ -43,18 +43,23 @@ function breaches(nodes: readonly StoryNode[]): string[] {
         break;
       case 'image':
         address('img', node.src);
+        props('img', node.props);
         break;
       case 'audio':
         address('audio', node.src);
+        props('audio', node.props);
         break;
       case 'video':
         node.sources.forEach((source) => address('video', source));
         address('poster', node.poster);
+        props('video', node.props);
         break;
       case 'frame':
         address('iframe', node.src);
+        props('iframe', node.props);
         break;
       case 'svg':
+        props('svg', node.props);
         for (const [tag] of node.markup.matchAll(/<[^>]*>/g))
           if (ACTIVE_SVG_TAG.test(tag)) found.push(`svg ${tag}`);
         break;
@@ -105,6 +110,11 @@ const HOSTILE_PIECES = [
   '<a href="JAVASCRIPT&colon;x">',
   '<img src="javascript:x" onerror="x">',
   '<img src=x onerror=x>',
+  '<img src="https://x.example/a.png" style="background:url(https://x.example/b.png)" width="1" height="1">',
+  '<svg style="border-image:url(https://x.example/)" width="calc(1px)">',
+  '<video src="https://x.example/v.webm" style="width:expression(x)">',
+  '<iframe src="https://x.example/" style="background:image-set(x 1x)" id="f">',
+  '<audio src="https://x.example/a.ogg" style="color:var(--x)">',
   '<video poster="vbscript:x"><source src="javascript:x">',
   '<audio src="java&#x0A;script:x">',
   '<iframe src="javascript:x">',

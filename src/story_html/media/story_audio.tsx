@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { type ReactElement, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { type StoryBox, storyBoxAttributes } from '../story_box.ts';
 import { colours } from '../../toolkit/tokens.ts';
 import { audioTimeText } from './media_time.ts';
 import { useMediaState } from './use_media_state.ts';
@@ -18,12 +19,14 @@ export interface StoryAudioProps {
   loop: boolean;
   muted: boolean;
   preload: string | null;
+  /** The story's own style, direction and fragment-link name for the strip. */
+  box?: StoryBox;
 }
 
 const NARROW_STRIP_PX = 320;
 
 /** A story's audio track behind our own control strip, sized from the text around it. */
-export function StoryAudio({ src, autoplay, loop, muted, preload }: StoryAudioProps): ReactElement {
+export function StoryAudio({ src, autoplay, loop, muted, preload, box }: StoryAudioProps): ReactElement {
   const player = useMediaState(muted);
   const { attach, play, setMuted } = player;
   const { playing, position, duration, muted: silent } = player.state;
@@ -46,15 +49,17 @@ export function StoryAudio({ src, autoplay, loop, muted, preload }: StoryAudioPr
   return (
     <span
       ref={setStrip}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '0.25em',
-        minHeight: '2.5em',
-        padding: '0 0.75em 0 0.25em',
-        borderRadius: '1.25em',
-        background: colours.black10,
-      }}
+      {...storyBoxAttributes(
+        {
+          display: 'flex',
+          alignItems: 'center',
+          gap: '0.25em',
+          minHeight: '2.5em',
+          borderRadius: '1.25em',
+          background: colours.black10,
+        },
+        box,
+      )}
     >
       <audio
         ref={attach}
@@ -66,7 +71,11 @@ export function StoryAudio({ src, autoplay, loop, muted, preload }: StoryAudioPr
           event.currentTarget.currentTime = 0;
         }}
       />
-      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlay} sx={{ fontSize: '1em' }}>
+      <IconButton
+        aria-label={playing ? 'Pause' : 'Play'}
+        onClick={togglePlay}
+        sx={{ fontSize: '1em', ml: '0.25em' }}
+      >
         {playing ? <PauseIcon sx={{ fontSize: '1.4em' }} /> : <PlayArrowIcon sx={{ fontSize: '1.4em' }} />}
       </IconButton>
       <span style={{ fontSize: '0.8em', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
@@ -88,7 +97,7 @@ export function StoryAudio({ src, autoplay, loop, muted, preload }: StoryAudioPr
       <IconButton
         aria-label={silent ? 'Unmute' : 'Mute'}
         onClick={() => setMuted(!silent)}
-        sx={{ fontSize: '1em' }}
+        sx={{ fontSize: '1em', mr: '0.75em' }}
       >
         {silent ? <VolumeOffIcon sx={{ fontSize: '1.2em' }} /> : <VolumeUpIcon sx={{ fontSize: '1.2em' }} />}
       </IconButton>

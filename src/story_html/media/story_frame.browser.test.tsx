@@ -38,7 +38,7 @@ async function servedProbe(query = '', delayMs = 0): Promise<{ id: string; src: 
 async function mount(props: Partial<StoryFrameProps> & { src: string }) {
   const { host } = render(
     <div style={{ width: 320 }}>
-      <StoryFrame sandbox={null} onNavigate={() => {}} {...props} />
+      <StoryFrame sandbox={null} {...props} />
     </div>,
   );
   const frame = () => host.querySelector('iframe')!;

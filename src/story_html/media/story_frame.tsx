@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { appState } from '../../platform/app_state/index.ts';
+import { type StoryBox, storyBoxAttributes } from '../story_box.ts';
 import { frameSandbox, frameScriptsEnabled } from './frame_sandbox.ts';
 import { FRAME_SIZE_REQUEST, frameSizeRatio } from './frame_size_message.ts';
 
@@ -11,12 +12,8 @@ export interface StoryFrameProps {
   sandbox: string | null;
   /** The story's name for the page; frames without one are named generically. */
   title?: string;
-  /**
-   * Called with the address the frame's page tries to go to, to be handled like a link tap. A browser does not
-   * show a frame's navigations to its parent (the page is never same-origin with the app), so only the
-   * phone's web view calls it.
-   */
-  onNavigate: (address: string) => void;
+  /** The story's own style, direction and fragment-link name for the frame. */
+  box?: StoryBox;
 }
 
 const RESIZE_CHECKS_MS = [0, 1000, 2000];
@@ -29,6 +26,7 @@ export function StoryFrame({
   height,
   sandbox,
   title = 'Embedded page',
+  box,
 }: StoryFrameProps): ReactElement {
   const frame = useRef<HTMLIFrameElement>(null);
   const scripts = frameScriptsEnabled(sandbox);
@@ -73,7 +71,7 @@ export function StoryFrame({
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
       onLoad={() => setLoads((count) => count + 1)}
-      style={{ display: 'block', width: '100%', aspectRatio: ratio, border: 0 }}
+      {...storyBoxAttributes({ display: 'block', width: '100%', aspectRatio: ratio, border: 0 }, box)}
     />
   );
 }

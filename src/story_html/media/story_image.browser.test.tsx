@@ -1,6 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { script, type ScriptedAnswer } from '../../testing/fixture.ts';
 import { render } from '../../testing/render.tsx';
+import { parseStory } from '../story_tree_builder.ts';
 import { StoryImage, type StoryImageProps } from './story_image.tsx';
 import { TINY_PNG_BASE64, TINY_SVG } from '../../../test/fixtures/media/pictures.ts';
 
@@ -25,6 +26,13 @@ function mount(props: StoryImageProps) {
 }
 
 const unique = (name: string) => `/image-${name}-${crypto.randomUUID()}`;
+
+// The picture an `img` element of a story becomes, its box as the story's markup gives it.
+function fromMarkup(src: string, attributes: string): StoryImageProps {
+  const [node] = parseStory(`<img src="${src}" ${attributes}>`);
+  if (node.kind !== 'image') throw new Error(`not a picture: ${node.kind}`);
+  return { src: node.src, alt: node.alt, title: node.title, box: node.props };
+}
 
 test.each([
   ['status 404, with alt and title', { status: 404 }, { alt: 'A moon', title: 'Moon' }, 'A moon'],
@@ -62,20 +70,22 @@ test('a host that refuses cross-origin reads still shows its picture, as a plain
 });
 
 test.each([
-  ['both sizes: that size', { width: 200, height: 100 }, [200, 100]],
-  ['both sizes wider than the column: the column width, same ratio', { width: 752, height: 200 }, [376, 100]],
-  ['no sizes: the picture own size', {}, [40, 20]],
-  ['one size only: the picture own size', { width: 300 }, [40, 20]],
-])('box with %s', async (_, sizes, [width, height]) => {
+  ['both sizes: that size', 'width="200" height="100"', [200, 100]],
+  ['both sizes wider than the column: the column width, same ratio', 'width="752" height="200"', [376, 100]],
+  ['no sizes: the picture own size', '', [40, 20]],
+  ['one size only: the picture own size', 'width="300"', [40, 20]],
+  ['an inline width: that width, the picture own ratio', 'style="width: 100%"', [376, 188]],
+  ['inline width and height: the picture fills them', 'style="width: 50px; height: 50px"', [50, 50]],
+])('box with %s', async (_, attributes, [width, height]) => {
   const src = await script(unique('box'), PNG);
-  const { drawn } = mount({ src, ...sizes });
+  const { drawn } = mount(fromMarkup(src, attributes));
   const box = (await drawn()).getBoundingClientRect();
   expect([box.width, box.height]).toEqual([width, height]);
 });
 
 test('the picture sits on the text baseline', async () => {
   const src = await script(unique('baseline'), PNG);
-  const { host, drawn } = mount({ src, width: 40, height: 20 });
+  const { host, drawn } = mount(fromMarkup(src, 'width="40" height="20"'));
   const picture = (await drawn()).getBoundingClientRect();
   const probe = document.createElement('span');
   probe.style.cssText = 'display:inline-block;width:1px;height:0';
@@ -92,7 +102,7 @@ test('a filling spinner shows while the picture downloads, then the picture fade
     chunkIntervalMs: 60,
   });
   const animate = vi.spyOn(Element.prototype, 'animate');
-  const { host, img, drawn } = mount({ src, width: 40, height: 20 });
+  const { host, img, drawn } = mount(fromMarkup(src, 'width="40" height="20"'));
   const spinner = () => host.querySelector('[role="progressbar"]');
   const progress: number[] = [];
   const watch = new MutationObserver(() => {

@@ -1,5 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { colours } from '../../toolkit/tokens.ts';
+import { type StoryBox, storyBoxAttributes } from '../story_box.ts';
 import { MediaSpinner } from './media_spinner.tsx';
 import { useMediaState } from './use_media_state.ts';
 import { useAutoHide } from './use_auto_hide.ts';
@@ -14,6 +15,8 @@ export interface StoryVideoProps {
   autoplay: boolean;
   loop: boolean;
   poster: string | null;
+  /** The story's own style, direction and fragment-link name for the video's frame. */
+  box?: StoryBox;
 }
 
 const CONTROLS_HIDE_MS = 3000;
@@ -31,6 +34,7 @@ function VideoPlayer({
   autoplay,
   loop,
   poster,
+  box,
 }: StoryVideoProps): ReactElement {
   const player = useMediaState();
   const { attach, play } = player;
@@ -49,14 +53,17 @@ function VideoPlayer({
       onContextMenu={(event) => event.preventDefault()}
       onPointerDown={showControls}
       onPointerMove={showControls}
-      style={{
-        display: 'block',
-        position: 'relative',
-        width: '100%',
-        aspectRatio: ratio,
-        overflow: 'hidden',
-        background: colours.black,
-      }}
+      {...storyBoxAttributes(
+        {
+          display: 'block',
+          position: 'relative',
+          width: '100%',
+          aspectRatio: ratio,
+          overflow: 'hidden',
+          background: colours.black,
+        },
+        box,
+      )}
     >
       {poster && (
         <img

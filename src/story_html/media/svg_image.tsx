@@ -1,32 +1,16 @@
 import { type ReactElement, useMemo, useState } from 'react';
-import { MediaSpinner } from './media_spinner.tsx';
+import type { StoryBox } from '../story_box.ts';
+import { InlinePicture } from './inline_picture.tsx';
 import { svgImageUrl } from './svg_image_url.ts';
 
-/** An inline `svg` of a story, drawn from its markup as an image: inline, as large as the drawing says. */
-export function SvgImage({ markup }: { markup: string }): ReactElement {
-  return <SvgPicture key={markup} markup={markup} />;
+/** An inline `svg` of a story, drawn from its markup as a picture that fills the box the story gives it. */
+export function SvgImage({ markup, box }: { markup: string; box?: StoryBox }): ReactElement {
+  return <SvgPicture key={markup} markup={markup} box={box} />;
 }
 
-function SvgPicture({ markup }: { markup: string }): ReactElement {
+function SvgPicture({ markup, box }: { markup: string; box?: StoryBox }): ReactElement {
   const url = useMemo(() => svgImageUrl(markup), [markup]);
-  const [phase, setPhase] = useState<'loading' | 'drawn' | 'failed'>('loading');
-  if (url === null || phase === 'failed') return <span>❌</span>;
-  return (
-    <span
-      style={{ display: 'inline-block', position: 'relative', verticalAlign: 'baseline', maxWidth: '100%' }}
-    >
-      {phase === 'loading' && <MediaSpinner overlay={false} />}
-      <img
-        src={url}
-        alt=""
-        onLoad={() => setPhase('drawn')}
-        onError={() => setPhase('failed')}
-        style={{
-          display: 'block',
-          maxWidth: '100%',
-          ...(phase === 'loading' ? { position: 'absolute', top: 0, left: 0, opacity: 0 } : {}),
-        }}
-      />
-    </span>
-  );
+  const [broken, setBroken] = useState(false);
+  if (url === null || broken) return <span>❌</span>;
+  return <InlinePicture url={url} fades={false} alt="" box={box} onBroken={() => setBroken(true)} />;
 }
