@@ -7,6 +7,13 @@ export interface CivilDate {
   readonly day: number;
 }
 
+/** A calendar date and a time of day to the whole second, in whichever frame they are read or written. */
+export interface CivilDateTime extends CivilDate {
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
+
 // Counting from 1 March of year 0 puts the leap day last, so each 400-year era has one closed formula.
 const DAYS_PER_ERA = 146_097;
 const DAYS_FROM_YEAR_0_MARCH_TO_1970 = 719_468;

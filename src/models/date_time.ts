@@ -1,5 +1,5 @@
 /** The date-time value of a publish date: an instant in microseconds with the frame (UTC or local) it is read in. */
-import { civilFromDays, daysFromCivil } from './civil_calendar.ts';
+import { civilFromDays, daysFromCivil, type CivilDateTime } from './civil_calendar.ts';
 import { scanCommonDateTimeText } from './date_time_common_shapes.ts';
 import { scanDateTimeText } from './date_time_grammar.ts';
 import { instantOfLocalWallClock, localOffsetAt } from './local_time_zone.ts';
@@ -34,13 +34,7 @@ export class FormatException extends Error {
   }
 }
 
-interface CalendarParts {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
+interface CalendarParts extends CivilDateTime {
   readonly millisecond: number;
 }
 

@@ -1,14 +1,9 @@
 /** The shape of the server's date-time text, recognised in one left-to-right pass without backtracking. */
 import { digitAt, twoDigitsAt } from './ascii_digits.ts';
+import type { CivilDateTime } from './civil_calendar.ts';
 
 /** The parts of a date-time text as written, before any rollover. */
-export interface DateTimeFields {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
+export interface DateTimeFields extends CivilDateTime {
   /** The first six digits of the fraction of the second, padded with zeros. */
   readonly microsecond: number;
   /** Minutes that the written time stands ahead of UTC; null when the text has no zone (local time). */
