@@ -1,4 +1,3 @@
-import { request } from 'node:http';
 import { mkdtempSync } from 'node:fs';
 import { mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -6,27 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createHttpClient } from '../src/platform/http/index.ts';
 import { LoadFailure, StoryService } from '../src/services/story_service.ts';
+import { rawRequest } from '../src/testing/raw_http.ts';
 import { startContentServer, type ContentServer } from './content_server.ts';
-
-// Sends the path byte for byte: fetch would tidy away the "..", "//" and "\" that the hostile cases need.
-function rawGet(origin: string, path: string, headers: Record<string, string> = {}, method = 'GET') {
-  return new Promise<{
-    status: number;
-    headers: Record<string, string | string[] | undefined>;
-    body: Buffer;
-  }>((resolve, reject) => {
-    const { hostname, port } = new URL(origin);
-    request({ hostname, port, path, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    })
-      .on('error', reject)
-      .end();
-  });
-}
 
 describe('the sample catalogue through the app', () => {
   let server: ContentServer;
@@ -174,13 +154,13 @@ describe('media files', () => {
     '/%2e%2e/secret.txt',
     '/secret.txt',
   ])('refuses %s', async (path) => {
-    const res = await rawGet(server.url, path);
+    const res = await rawRequest(server.url, path);
     expect([400, 404]).toContain(res.status);
     expect(res.body.toString()).not.toContain(SECRET);
   });
 
   test.each(['/media/note.txt', '/media/inside_link.txt', '/media/%6eote.txt'])('serves %s', async (path) => {
-    const res = await rawGet(server.url, path);
+    const res = await rawRequest(server.url, path);
     expect([res.status, res.body.toString()]).toEqual([200, NOTE]);
   });
 
@@ -193,7 +173,7 @@ describe('media files', () => {
     ['bytes=0-1,5-6', 200, NOTE, undefined],
     ['pages=1-2', 200, NOTE, undefined],
   ])('Range: %s gives %i', async (range, status, body, contentRange) => {
-    const res = await rawGet(server.url, '/media/note.txt', { Range: range });
+    const res = await rawRequest(server.url, '/media/note.txt', { Range: range });
     expect([res.status, res.body.toString(), res.headers['content-range']]).toEqual([
       status,
       body,
@@ -203,7 +183,7 @@ describe('media files', () => {
   });
 
   test('HEAD gives the length without the body', async () => {
-    const res = await rawGet(server.url, '/media/note.txt', {}, 'HEAD');
+    const res = await rawRequest(server.url, '/media/note.txt', {}, 'HEAD');
     expect([res.status, res.headers['content-length'], res.body.length]).toEqual([200, '20', 0]);
   });
 });
