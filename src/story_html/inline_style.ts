@@ -65,14 +65,19 @@ const INERT_FUNCTIONS: ReadonlySet<string> = new Set([
 // Only a function can load or run anything. A CSS escape cannot hide one: the letters written just before
 // every "(" are checked, and no inert name is the tail of a loading one ("u\72l(" is seen as "l(").
 const FUNCTION_NAME = /([a-z0-9_-]*)\s*\(/gi;
+const NO_FUNCTIONS: ReadonlySet<string> = new Set();
 // Characters that could nest or end a value where it is written out as text (an SVG style attribute).
 const REFUSED_CHARACTERS = /[<>{}@;]/;
 
-/** True when a CSS value can load, run or escape nothing: plain words, numbers, colours, gradients. */
-export function isInertCssValue(value: string): boolean {
+/**
+ * True when a CSS value can load, run or escape nothing: plain words, numbers, colours, gradients, and the
+ * functions of `alsoInert`, which the caller knows to compute nothing else.
+ */
+export function isInertCssValue(value: string, alsoInert: ReadonlySet<string> = NO_FUNCTIONS): boolean {
   if (REFUSED_CHARACTERS.test(value)) return false;
   for (const match of value.matchAll(FUNCTION_NAME)) {
-    if (!INERT_FUNCTIONS.has(match[1].toLowerCase())) return false;
+    const name = match[1].toLowerCase();
+    if (!INERT_FUNCTIONS.has(name) && !alsoInert.has(name)) return false;
   }
   return true;
 }

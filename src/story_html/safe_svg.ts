@@ -84,9 +84,12 @@ function escapeAttribute(value: string): string {
   return escapeText(value).replace(/"/g, '&quot;');
 }
 
+// A drawing's transforms only move, turn and stretch its shapes.
+const TRANSFORMS: ReadonlySet<string> = new Set(['translate', 'scale', 'rotate', 'skewx', 'skewy', 'matrix']);
+
 // Local references such as fill="url(#fade)" draw; anything else that could load or run is refused.
 function isInertSvgValue(value: string): boolean {
-  return isInertCssValue(value.replace(LOCAL_REFERENCE, 'none'));
+  return isInertCssValue(value.replace(LOCAL_REFERENCE, 'none'), TRANSFORMS);
 }
 
 // The drawing's own box is the picture's, which takes the root's sizes, spacing and frame; inside the

@@ -217,6 +217,10 @@ describe('inline svg', () => {
       '[svg style="width:150px;aspectRatio:200 / 100;height:100px;color:red;margin:4px" <svg xmlns="http://www.w3.org/2000/svg" width="200" height="100" style="color: red"></svg>]',
     ],
     [
+      '<svg><g transform="translate(112 50) scale(0.34) rotate(-12) skewX(2)"><rect transform="url(https://x.example/)"/></g></svg>',
+      '[svg <svg xmlns="http://www.w3.org/2000/svg"><g transform="translate(112 50) scale(0.34) rotate(-12) skewX(2)"><rect></rect></g></svg>]',
+    ],
+    [
       '<svg width="auto" height="-4"></svg>',
       '[svg <svg xmlns="http://www.w3.org/2000/svg" width="auto" height="-4"></svg>]',
     ],
