@@ -57,9 +57,10 @@ async function openFromTheApp(page: Page, listed: Listed[], index: number): Prom
   const list = page.locator('[data-route="/view_all_stories"]');
   const row = list.getByRole('listitem').getByRole('link', { name: title, exact: true });
   await expect(list.getByRole('listitem').first()).toBeVisible();
-  // Rows are built as they scroll into view, so scroll the list until the row exists.
+  // Rows are built as they scroll into view, so scroll the list until the row exists. The pointer rests in the
+  // middle of the screen: hovering a row would scroll that row back into view first.
+  await page.mouse.move(206, 457);
   for (let step = 0; step < 40 && (await row.count()) === 0; step++) {
-    await list.getByRole('listitem').first().hover();
     await page.mouse.wheel(0, 300);
     await page.waitForTimeout(50);
   }

@@ -295,6 +295,29 @@ ${closedEye(26, -23, 7)}
 </g>`;
 }
 
+function kite(x: number, y: number, scale: number): string {
+  const bows = [
+    [18, 165],
+    [-14, 222],
+    [16, 282],
+  ]
+    .map(
+      ([bx, by]) =>
+        `<path d="M ${bx - 12} ${by - 7} L ${bx + 12} ${by + 7} L ${bx + 12} ${by - 7} L ${bx - 12} ${by + 7} Z" fill="#8fd3ff"/>`,
+    )
+    .join('');
+  return `<g transform="translate(${x} ${y}) scale(${scale}) rotate(-12)">
+<path d="M 0 110 C 40 160 -40 200 10 240 C 50 275 -20 300 20 330" stroke="#fdf0b4" stroke-width="3" fill="none"/>
+${bows}
+<path d="M 0 -95 L 65 0 L 0 110 L -65 0 Z" fill="#ff8fa3"/>
+<path d="M 0 -95 L 65 0 L 0 0 Z M -65 0 L 0 110 L 0 0 Z" fill="#ffb35c"/>
+<path d="M 0 -95 L 65 0 L 0 110 L -65 0 Z M 0 -95 V 110 M -65 0 H 65" stroke="#fdf0b4" stroke-width="4" stroke-linejoin="round" fill="none"/>
+${closedEye(-20, 22, 16)}${closedEye(20, 22, 16)}
+<circle cx="-34" cy="40" r="7" fill="#ff6f8e" opacity="0.6"/><circle cx="34" cy="40" r="7" fill="#ff6f8e" opacity="0.6"/>
+<path d="M -9 48 q 9 8 18 0" stroke="#2b1a12" stroke-width="4" fill="none" stroke-linecap="round"/>
+</g>`;
+}
+
 const { width: W, height: H } = PICTURE_SIZE;
 
 /** The story pictures, by file name without extension. */
@@ -420,6 +443,16 @@ export const PICTURES: Record<string, () => string> = {
       '#5b6fb8',
     );
   },
+  kite_sizes: () =>
+    svg(
+      W,
+      H,
+      stars(15, 120, W, 340) +
+        crescent('m', 650, 100, 46) +
+        hills(W, H, 390, ['#2a3f6e', '#1f3258', '#162544']) +
+        `<path d="M 330 152 Q 240 330 170 430" stroke="#fdf0b4" stroke-opacity="0.6" stroke-width="2" fill="none"/>` +
+        kite(330, 150, 0.85),
+    ),
   silver_pond: () => {
     const ducks = [0, 1, 2, 3, 4, 5, 6].map((i) => duckling(180 + i * 70, 360 + (i % 2) * 12, 0.8)).join('');
     return svg(
