@@ -3,6 +3,7 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { importsThroughIndex } from './scripts/eslint/imports_through_index.mjs';
 
 // Imports flow one way: platform and models know nothing of the app; the toolkit and the story renderer build
 // on the platform alone; only main sees the pages.
@@ -33,6 +34,13 @@ const layering = [
   { target: APP.pages, from: [APP.app, APP.main] },
 ];
 
+// The app runs in a web view; these run under Node. Node tests and test helpers sit beside the app's code.
+const NODE_IN_SRC = ['src/**/*.test.ts', 'src/testing/**'];
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
+// Benches and e2e tests also hand functions to the page they drive.
+const DRIVING_A_PAGE = ['bench/**', 'e2e/**'];
+const NODE = ['server/**', 'scripts/**', 'build/**', '*.{ts,js,mjs}', ...DRIVING_A_PAGE, ...NODE_IN_SRC];
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,14 +60,55 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks, import: importPlugin },
+    plugins: {
+      'react-hooks': reactHooks,
+      import: importPlugin,
+      moonquill: { rules: { 'imports-through-index': importsThroughIndex } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import/no-restricted-paths': ['error', { zones: layering }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Names such as _$StoryFromJson and _subscription follow the app's naming rules.
       '@typescript-eslint/naming-convention': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: NODE_IN_SRC,
+    languageOptions: { globals: globals.browser },
+    rules: { 'import/no-nodejs-modules': ['error'] },
+  },
+  {
+    files: NODE,
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: [...DRIVING_A_PAGE, 'src/testing/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    // Tests may reach inside a module to test its parts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'moonquill/imports-through-index': 'error' },
+  },
+  {
+    // Components may name the services' types, but only the pages hold and call a service.
+    files: ['src/components/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+services/',
+              allowTypeImports: true,
+              message: 'Components import only types from services (import type).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

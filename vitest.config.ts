@@ -24,7 +24,12 @@ export default defineConfig((env) =>
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'server/**/*.test.ts',
+              'build/**/*.test.ts',
+              'scripts/**/*.test.ts',
+            ],
           },
         },
         {

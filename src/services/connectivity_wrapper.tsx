@@ -9,8 +9,14 @@ import {
   type ConnectivityMonitor,
   type ConnectivitySubscription,
 } from '../platform/connectivity/index.ts';
-import { DialogRoute, dialogRoute } from '../toolkit/navigator/dialog_route.tsx';
-import { useNavigator, useRouteInfo, useRouteState, type NavigatorApi } from '../toolkit/navigator/index.ts';
+import {
+  DialogRoute,
+  dialogRoute,
+  useNavigator,
+  useRouteInfo,
+  useRouteState,
+  type NavigatorApi,
+} from '../toolkit/navigator/index.ts';
 
 /**
  * Wraps a whole screen and opens the "No Internet Connection" dialog each time the device reports that it

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isWebAddress, resolveStoryAddress } from './address.ts';
+import { isSvgPath, isWebAddress, resolveStoryAddress } from './address.ts';
 
 describe('resolveStoryAddress', () => {
   test.each([
@@ -48,4 +48,15 @@ test.each([
   ['#top', false],
 ])('isWebAddress(%j) is %j', (address, expected) => {
   expect(isWebAddress(address)).toBe(expected);
+});
+
+test.each([
+  ['https://a.test/moon.svg', true],
+  ['https://a.test/moon.SvG#frag', true],
+  ['https://a.test/moon.svg?size=2', true],
+  ['https://a.test/moon.png?as=.svg', false],
+  ['https://a.test/moon.svgz', false],
+  ['not a url', false],
+])('isSvgPath(%s) is %s', (url, svg) => {
+  expect(isSvgPath(url)).toBe(svg);
 });

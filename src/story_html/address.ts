@@ -37,3 +37,12 @@ export function isWebAddress(address: string): boolean {
   const scheme = addressScheme(address);
   return scheme === 'http' || scheme === 'https';
 }
+
+/** Whether the address's path (query and fragment aside) names an SVG file, in any letter case. */
+export function isSvgPath(url: string): boolean {
+  try {
+    return new URL(url).pathname.toLowerCase().endsWith('.svg');
+  } catch {
+    return false;
+  }
+}

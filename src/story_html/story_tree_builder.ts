@@ -1,10 +1,9 @@
 /** Turns a story body into its safe tree: parse5's reading of the HTML, cut down to what the reader shows. */
 import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
-import { addressScheme, isScriptAddress, resolveStoryAddress } from './address.ts';
+import { addressScheme, isScriptAddress, isSvgPath, resolveStoryAddress } from './address.ts';
 import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
 import type { StoryElement, StoryLink, StoryNode, StoryProps, StoryStyle } from './story_tree.ts';
 import { RENDERED_TAGS } from './story_tree.ts';
-import { isSvgPath } from './media/picture_address.ts';
 import { svgMarkup } from './safe_svg.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;

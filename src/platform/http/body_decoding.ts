@@ -1,5 +1,5 @@
 /** Turns a raw answer's bytes into the decoded body: UTF-8 text, parsed when the media type says JSON. */
-import type { JsonParser } from '../json/json_parser.ts';
+import type { JsonParser } from '../json/index.ts';
 import type { HttpBody } from './http_client.ts';
 import { OtherHttpFailure } from './http_failure.ts';
 import { firstHeaderValue, isJsonMediaType, parseMediaType } from './media_type.ts';

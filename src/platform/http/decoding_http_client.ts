@@ -1,5 +1,5 @@
 /** The HTTP client on top of any transport: decodes every body, then lets only 200 to 299 through. */
-import type { JsonParser } from '../json/json_parser.ts';
+import type { JsonParser } from '../json/index.ts';
 import { decodeBody } from './body_decoding.ts';
 import type { HttpClient, HttpResponse } from './http_client.ts';
 import { BadStatusFailure, OtherHttpFailure } from './http_failure.ts';

@@ -1,5 +1,5 @@
 /** The HTTP client the story service talks through: GET of an absolute URL, answer decoded. */
-import type { JsonValue } from '../json/json_parser.ts';
+import type { JsonValue } from '../json/index.ts';
 
 /** A decoded body: the parsed value of a JSON body, the text of any other body, or nothing for an empty JSON body. */
 export type HttpBody = JsonValue | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isSvgPath, pictureSource } from './picture_address.ts';
+import { pictureSource } from './picture_address.ts';
 
 const APP = 'https://localhost/app/index.html';
 
@@ -59,15 +59,4 @@ describe('pictureSource', () => {
     expect(header).toBe(src.slice(0, src.indexOf(',')) + ';base64');
     expect(new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)))).toBe(text);
   });
-});
-
-test.each([
-  ['https://a.test/moon.svg', true],
-  ['https://a.test/moon.SvG#frag', true],
-  ['https://a.test/moon.svg?size=2', true],
-  ['https://a.test/moon.png?as=.svg', false],
-  ['https://a.test/moon.svgz', false],
-  ['not a url', false],
-])('isSvgPath(%s) is %s', (url, svg) => {
-  expect(isSvgPath(url)).toBe(svg);
 });

@@ -1,4 +1,5 @@
 // Decides from a story picture's address alone how it is loaded.
+import { isSvgPath } from '../address.ts';
 
 /** How a story picture is loaded: downloaded through the disk cache, shown in place, or not at all. */
 export type PictureSource =
@@ -42,15 +43,6 @@ function plainSegment(raw: string): string | null {
   } catch {
     // A malformed escape or a lone surrogate names no file.
     return null;
-  }
-}
-
-/** Whether the address's path (query and fragment aside) names an SVG file, in any letter case. */
-export function isSvgPath(url: string): boolean {
-  try {
-    return new URL(url).pathname.toLowerCase().endsWith('.svg');
-  } catch {
-    return false;
   }
 }
 

@@ -1,5 +1,6 @@
 /** The app's navigation stack: named routes with one optional argument, pushed routes and dialogs. */
 
+export { DialogRoute, dialogRoute } from './dialog_route.tsx';
 export { Navigator, useNavigator, useRouteInfo, useRouteState, type RouteInfo } from './navigator_view.tsx';
 export {
   TRANSITION_MS,

@@ -1,0 +1,92 @@
+// The lint rules that keep the layers apart, each shown failing on a deliberate bad import.
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const eslint = new ESLint({ cwd: ROOT });
+
+/** The rules that `code` breaks, were it the file at `path` (relative to the repository). */
+async function brokenRules(path: string, code: string): Promise<(string | null)[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${ROOT}${path}` });
+  return result.messages.map((message) => message.ruleId);
+}
+
+describe('the lint config', () => {
+  test.each([
+    [
+      'a util module imports a page',
+      'src/util/probe.ts',
+      "import { HomePage } from '../pages/home_page.tsx';\nexport const probe = HomePage;\n",
+      'import/no-restricted-paths',
+    ],
+    [
+      'the platform imports the toolkit',
+      'src/platform/probe.ts',
+      "import { colours } from '../toolkit/tokens.ts';\nexport const probe = colours;\n",
+      'import/no-restricted-paths',
+    ],
+    [
+      "a service reaches past the navigator's index",
+      'src/services/probe.tsx',
+      "import { dialogRoute } from '../toolkit/navigator/dialog_route.tsx';\nexport const probe = dialogRoute;\n",
+      'moonquill/imports-through-index',
+    ],
+    [
+      "the renderer reaches past its media's index",
+      'src/story_html/probe.ts',
+      "import { StoryAudio } from './media/story_audio.tsx';\nexport const probe = StoryAudio;\n",
+      'moonquill/imports-through-index',
+    ],
+    [
+      'a component imports a service itself',
+      'src/components/probe.tsx',
+      "import { StoryService } from '../services/story_service.ts';\nexport const probe = StoryService;\n",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a component imports a Node module',
+      'src/components/probe.tsx',
+      "import { readFileSync } from 'node:fs';\nexport const probe = readFileSync;\n",
+      'import/no-nodejs-modules',
+    ],
+    [
+      'a component writes a colour of its own',
+      'src/components/probe.tsx',
+      "export const probe = { color: '#FF904C' };\n",
+      'no-restricted-syntax',
+    ],
+  ])('refuses it when %s', async (_, path, code, rule) => {
+    expect(await brokenRules(path, code)).toEqual([rule]);
+  });
+
+  test.each([
+    [
+      "a component imports a service's type",
+      'src/components/probe.tsx',
+      "import type { StoryService } from '../services/story_service.ts';\nexport type Probe = StoryService;\n",
+    ],
+    [
+      'a service imports the navigator through its index',
+      'src/services/probe.tsx',
+      "import { dialogRoute } from '../toolkit/navigator/index.ts';\nexport const probe = dialogRoute;\n",
+    ],
+    [
+      'a module imports its own parts',
+      'src/toolkit/navigator/probe.ts',
+      "import { dialogRoute } from './dialog_route.tsx';\nexport const probe = dialogRoute;\n",
+    ],
+    [
+      'a test reaches inside a module',
+      'src/services/probe.test.ts',
+      "import { dialogRoute } from '../toolkit/navigator/dialog_route.tsx';\nexport const probe = dialogRoute;\n",
+    ],
+    [
+      'the content server imports a Node module',
+      'server/probe.ts',
+      "import { readFileSync } from 'node:fs';\nexport const probe = readFileSync;\n",
+    ],
+  ])('allows it when %s', async (_, path, code) => {
+    expect(await brokenRules(path, code)).toEqual([]);
+  });
+});
