@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ConnectivityProvider } from '../platform/connectivity/index.ts';
 import { Navigator, TRANSITION_MS, useNavigator, type NavigatorApi } from '../toolkit/navigator/index.ts';
@@ -88,16 +88,30 @@ describe('ConnectivityWrapper', () => {
     await expect.poll(() => dialogs().length).toBe(1);
   });
 
-  test('the first query opens no dialog, even when it answers none; a failed query reaches the console only', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const source = new ScriptedConnectivity();
-    source.answer = async () => {
-      throw new Error('query refused');
-    };
-    await mountGuardedStack(source);
-    await expect.poll(() => log.mock.calls.flat().join(' ')).toContain('query refused');
-    source.answer = async () => 'none';
-    expect(dialogs().length).toBe(0);
-    log.mockRestore();
-  });
+  test.each([
+    ['answers none', async () => 'none', []],
+    [
+      'fails',
+      async () => {
+        throw new Error('query refused');
+      },
+      [['Error: query refused']],
+    ],
+  ])(
+    'the first query opens no dialog when it %s, and only a failure reaches the console',
+    async (_, answer, logged) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      onTestFinished(() => log.mockRestore());
+      const source = new ScriptedConnectivity();
+      let answered: Promise<unknown> | undefined;
+      source.answer = () => (answered = answer());
+      await mountGuardedStack(source);
+      await expect.poll(() => answered !== undefined).toBe(true);
+      await answered!.catch(() => {});
+      // Long enough for a dialog pushed on the answer to have come in.
+      await settle();
+      expect(dialogs().length).toBe(0);
+      expect(log.mock.calls).toEqual(logged);
+    },
+  );
 });
