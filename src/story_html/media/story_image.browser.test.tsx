@@ -83,6 +83,24 @@ test.each([
   expect([box.width, box.height]).toEqual([width, height]);
 });
 
+test('a picture shown as a plain image keeps its box while it loads, a spinner in the middle of it', async () => {
+  const src = await script(unique('slow-plain'), {
+    headers: { ...PNG.headers, 'Access-Control-Allow-Origin': 'null' },
+    bodyBase64: btoa(atob(TINY_PNG_BASE64) + ' '.repeat(4000)),
+    chunkBytes: 500,
+    chunkIntervalMs: 60,
+  });
+  const { host, img, drawn } = mount(fromMarkup(src, 'width="200" height="100"'));
+  const spinner = () => host.querySelector('[role="progressbar"]');
+  await expect.poll(() => img() !== null && spinner() !== null).toBe(true);
+  const loading = img()!.getBoundingClientRect();
+  const middle = (box: DOMRect) => [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)];
+  expect(middle(spinner()!.getBoundingClientRect())).toEqual(middle(loading));
+  const shown = (await drawn()).getBoundingClientRect();
+  expect([shown.x, shown.y, shown.width, shown.height]).toEqual([loading.x, loading.y, 200, 100]);
+  expect(spinner()).toBeNull();
+});
+
 test('the picture sits on the text baseline', async () => {
   const src = await script(unique('baseline'), PNG);
   const { host, drawn } = mount(fromMarkup(src, 'width="40" height="20"'));
