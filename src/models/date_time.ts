@@ -1,6 +1,6 @@
 /** The date-time value of a publish date: an instant in microseconds with the frame (UTC or local) it is read in. */
 import { civilFromDays, daysFromCivil, type CivilDateTime } from './civil_calendar.ts';
-import { scanCommonDateTimeText } from './date_time_common_shapes.ts';
+import { scanCommonDateTimeText, type DateTimePartsReader } from './date_time_common_shapes.ts';
 import { scanDateTimeText } from './date_time_grammar.ts';
 import { instantOfLocalWallClock, localOffsetAt } from './local_time_zone.ts';
 
@@ -82,17 +82,16 @@ export class DateTime {
   }
 
   // The value of the written parts once rolled over, or null when it lies out of range.
-  private static _fromParts(
-    this: void,
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    fractionMicroseconds: number,
-    zoneOffsetMinutes: number | null,
-  ): DateTime | null {
+  private static readonly _fromParts: DateTimePartsReader<DateTime | null> = (
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    fractionMicroseconds,
+    zoneOffsetMinutes,
+  ) => {
     const monthIndex = month - 1;
     // Months 1 to 12, the usual case, carry no years and spare a floating-point division.
     const carriedYears = monthIndex >= 0 && monthIndex < 12 ? 0 : Math.floor(monthIndex / 12);
@@ -111,7 +110,7 @@ export class DateTime {
     const isUtc = zoneOffsetMinutes !== null;
     const epochMs = isUtc ? wallMs : instantOfLocalWallClock(wallMs);
     return withinLimit(epochMs, microsecond, LIMIT_MS) ? new DateTime(epochMs, microsecond, isUtc) : null;
-  }
+  };
 
   /** Microseconds since 1970-01-01T00:00:00Z (a bigint: the range exceeds 2^53). */
   get microsecondsSinceEpoch(): bigint {
