@@ -2,6 +2,7 @@
 // "No Internet Connection" dialog that is announced and takes the focus.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { colours } from '../src/toolkit/tokens.ts';
 
 // Readers whose bodies use the renderer's richer parts: sound, video, frames, details and ruby, tables, SVG.
 const RICH_STORIES = [
@@ -134,8 +135,9 @@ async function seriousFindings(page: Page, { driveClock = false } = {}): Promise
     );
 }
 
-const DATE_GREY = '#9e9e9e';
-const CARD_YELLOW = '#fedf5a';
+// axe reports colours as lower-case hex.
+const DATE_GREY = colours.quietGrey.toLowerCase();
+const CARD_YELLOW = colours.cardYellow.toLowerCase();
 
 function isDesignDateLabel(checks: { data?: unknown }[]): boolean {
   return checks.some((check) => {

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { colours, colourVariables } from './tokens.ts';
 
 const SRC = fileURLToPath(new URL('../', import.meta.url));
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const stylesheets = readdirSync(SRC, { recursive: true, encoding: 'utf8' })
   .filter((path) => path.endsWith('.css'))
   .map((path) => [path, readFileSync(`${SRC}${path}`, 'utf8')] as const);
@@ -22,5 +23,18 @@ describe('colour tokens', () => {
     const read = [...css.matchAll(/var\((--colour-[\w-]+)/g)].map((match) => match[1]);
     expect(read.filter((name) => !(name in colourVariables))).toEqual([]);
     expect(css.match(/#[0-9a-f]{3,8}\b|\brgba?\(/gi)).toBeNull();
+  });
+
+  // What draws before any of the app's code has loaded cannot import the tokens: its copies must agree.
+  test.each([
+    ['index.html', 'cardYellow', /background: (#\w+)/],
+    ['index.html', 'white', /name="theme-color" content="(#\w+)"/],
+    ['public/manifest.webmanifest', 'cardYellow', /"background_color": "(#\w+)"/],
+    ['public/manifest.webmanifest', 'white', /"theme_color": "(#\w+)"/],
+    ['android/app/src/main/res/values/colors.xml', 'cardYellow', /name="cardYellow">(#\w+)</],
+    ['android/app/src/main/res/values/colors.xml', 'titleBarOrange', /name="titleBarOrange">(#\w+)</],
+  ] as const)('%s has the %s of the tokens', (path, token, pattern) => {
+    const copy = readFileSync(`${ROOT}${path}`, 'utf8').match(pattern)?.[1];
+    expect(copy?.toLowerCase()).toBe(colours[token].toLowerCase());
   });
 });
