@@ -300,8 +300,9 @@ function styleFindings(attrs: readonly Attribute[]): BodyFinding[] {
       .replace(/!\s*important\s*$/i, '')
       .trim();
     const camel = property.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
-    const same = kept.length === 1 && kept[0][0] === camel && kept[0][1] === writtenValue;
-    if (!same) {
+    // Declarations the reader adds beside the written one (the clipping an ellipsis needs) change nothing.
+    const keptAsWritten = kept.some(([name, keptValue]) => name === camel && keptValue === writtenValue);
+    if (!keptAsWritten) {
       findings.push({
         what: `style "${shorten(written)}" becomes "${kept.map(([name, kept]) => `${name}: ${kept}`).join('; ')}"`,
         why: 'the reader supports only some values of this property',

@@ -136,6 +136,7 @@ const SAMPLE_ON_PURPOSE = [
   'stories/moonbeam_letters.html:15 (story "moonbeam-letters"): onclick="alert(\'boo\')" on <a> is ignored',
   'stories/lighthouse.html:7 (story "lighthouse-lullaby"): frame "{{BASE}}/media/pages/lullaby.html" is sandboxed and runs its scripts apart from the app',
   'stories/lighthouse.html:10 (story "lighthouse-lullaby"): frame "{{BASE}}/media/pages/star_chart.html" is sandboxed and runs no scripts',
+  'stories/kite_sizes.html:31 (story "kite-of-every-size"): frame "{{BASE}}/media/pages/star_chart.html" is sandboxed and runs its scripts apart from the app',
   'stories/tortoise_sea.html:10 (story "grandmother-tortoise"): lang="he" on <p> is ignored',
   'stories/star_painter.html:16 (story "star-painter"): picture "pictures/pocket_star.png" gives no address',
   'stories/star_painter.html:17 (story "star-painter"): <style> is dropped with everything in it',
