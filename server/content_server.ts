@@ -85,11 +85,14 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const url = listeningUrl(server.address() as AddressInfo);
   const publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
   const checker = new CatalogueChecker();
+  // The first catalogue is served whatever the check finds, its findings printed as warnings; a later one
+  // with errors would replace a catalogue that works, so it is refused.
+  let serving = false;
   const load = async (): Promise<Loaded<Served>> => {
     const folder = await readCatalogueFolder(catalogueDir, publicUrl);
     const findings = await checker.check(folder, publicUrl, mediaRoot);
     const report = findings.length > 0 ? catalogueReport(findings, folder.stories.length) : undefined;
-    if (findings.some((finding) => finding.severity === 'error'))
+    if (serving && findings.some((finding) => finding.severity === 'error'))
       throw new Error(`The catalogue check found errors:\n${report}`);
     const catalogue = catalogueOf(folder);
     const served =
@@ -114,6 +117,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     await close();
     throw error;
   }
+  serving = true;
   if (live.current().report) log(`Catalogue check at start-up:\n${live.current().report}`);
   const current = live;
   return {

@@ -113,3 +113,21 @@ test.each([
   expect(log[0]).toMatch(why);
   expect(await listedIds()).toEqual(['c', 'b', 'a']);
 });
+
+test('a first catalogue with errors is served, its findings printed at start-up', async () => {
+  // The app shows its own error for a date it cannot read; the other stories are fine.
+  const troubled = await writeCatalogueFolder([folderStory('d', '2024-3-5'), ...FIRST]);
+  const startLog: string[] = [];
+  const started = await startContentServer({
+    port: 0,
+    catalogueDir: troubled,
+    log: (line) => startLog.push(line),
+  });
+  try {
+    expect(started.storyCount).toBe(4);
+    expect(startLog.join('\n')).toMatch(/Catalogue check at start-up:[\s\S]*"2024-3-5" cannot be read/);
+  } finally {
+    await started.close();
+    await rm(troubled, { recursive: true });
+  }
+});
