@@ -39,6 +39,9 @@ export default defineConfig((env) =>
             name: 'browser',
             include: [BROWSER_TESTS],
             globalSetup: ['src/testing/fixture_global_setup.ts'],
+            // A poll waits for the page to get there, not for it to be quick: starting a worker or decoding a
+            // picture can take over a second when every core is busy, which is not a fault.
+            expect: { poll: { timeout: 5000 } },
             browser: {
               enabled: true,
               headless: true,
