@@ -13,7 +13,9 @@ import {
 import { urlOpener as platformOpener, type UrlOpener } from '../platform/url_opener/index.ts';
 import { colourVariables } from '../toolkit/tokens.ts';
 import { followLink } from './follow_link.ts';
+import { planCommit } from './commit_plan.ts';
 import { scrollIntoViewAnimated } from './scroll_into_view.ts';
+import { SlicedCommit } from './sliced_commit.tsx';
 import { ANCHOR_ATTRIBUTE } from './story_box.ts';
 import { buildStoryElements, LINK_ATTRIBUTE } from './story_elements.tsx';
 import './story_html.css';
@@ -79,6 +81,7 @@ export function StoryHtml({ html, urlOpener, textScaleFactor }: StoryHtmlProps) 
   const tree = useStoryTree(html);
   const opener = urlOpener ?? platformOpener;
 
+  // The whole body is built at once; only its commit is spread over frames.
   const body = useMemo(() => {
     if (tree.status !== 'ready') return null;
     try {
@@ -87,6 +90,7 @@ export function StoryHtml({ html, urlOpener, textScaleFactor }: StoryHtmlProps) 
       return BROKEN_BODY_TEXT;
     }
   }, [tree]);
+  const plan = useMemo(() => (tree.status === 'ready' ? planCommit(tree.nodes) : null), [tree]);
 
   const follow = (event: MouseEvent | KeyboardEvent) => {
     const link = tappedLink(event);
@@ -125,7 +129,9 @@ export function StoryHtml({ html, urlOpener, textScaleFactor }: StoryHtmlProps) 
       ) : tree.status === 'failed' ? (
         BROKEN_BODY_TEXT
       ) : (
-        <BodyBoundary key={html}>{body}</BodyBoundary>
+        <BodyBoundary key={html}>
+          {Array.isArray(body) && plan ? <SlicedCommit elements={body} plan={plan} /> : body}
+        </BodyBoundary>
       )}
     </div>
   );
