@@ -2,6 +2,8 @@
 export interface BenchRow {
   figure: string;
   value: number;
+  /** The lowest and highest of the runs `value` is the median of, when it is one. */
+  spread?: readonly [number, number];
   unit: string;
   /** The reference figure measured in the same run, when there is one. */
   reference?: number;
@@ -18,7 +20,7 @@ export function printRows(title: string, rows: BenchRow[]): void {
   console.table(
     rows.map((r) => ({
       figure: r.figure,
-      value: `${round(r.value)} ${r.unit}`,
+      value: `${round(r.value)} ${r.unit}${r.spread ? ` (${round(r.spread[0])}–${round(r.spread[1])})` : ''}`,
       reference: r.reference === undefined ? '' : `${round(r.reference)} ${r.unit}`,
       ratio: r.ratio === undefined ? '' : round(r.ratio),
       goal: r.goal,

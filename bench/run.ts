@@ -55,7 +55,7 @@ function markdownTable(sections: Section[]): string {
     if (error) lines.push(`| ${name} | failed to run | ${error.replace(/\|/g, '/')} | | | | NO |`);
     for (const r of rows) {
       lines.push(
-        `| ${name} | ${r.figure} | ${fmt(r.value)} ${r.unit} | ${r.reference === undefined ? '' : `${fmt(r.reference)} ${r.unit}`} | ${r.ratio === undefined ? '' : fmt(r.ratio)} | ${r.goal} | ${r.met === undefined ? '' : r.met ? 'yes' : 'NO'} |`,
+        `| ${name} | ${r.figure} | ${fmt(r.value)} ${r.unit}${r.spread ? ` (${fmt(r.spread[0])}–${fmt(r.spread[1])})` : ''} | ${r.reference === undefined ? '' : `${fmt(r.reference)} ${r.unit}`} | ${r.ratio === undefined ? '' : fmt(r.ratio)} | ${r.goal} | ${r.met === undefined ? '' : r.met ? 'yes' : 'NO'} |`,
       );
     }
   }

@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test as base, type Browser, type Locator, type Page } from '@playwright/test';
-import { serveStatic } from '../bench/built_app.ts';
+import { serveStatic } from '../bench/bench_site.ts';
 import { startFaultServer, type Fault, type FaultServer } from './fault_server.ts';
 
 // The content address is fixed when the app is built, so each worker builds the app for a fault server of

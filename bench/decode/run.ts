@@ -1,18 +1,14 @@
 // Decoding the story list: text to StoryResult beside bare JSON.parse, in Node and in Chromium, and the
 // longest the UI thread is held when the answer goes through the JSON worker. Run: npx tsx bench/decode/run.ts
-import { resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
+import { pathToFileURL } from 'node:url';
 import { generateCatalogue } from '../../server/generated_catalogue.ts';
 import { asJsonObject } from '../../src/models/json_reading.ts';
 import { StoryResult } from '../../src/models/story_result.ts';
 import { startScriptedServer } from '../../src/testing/scripted_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
+import { startBench } from '../bench_site.ts';
 import { median } from '../median.ts';
 
-const REPO = resolve(fileURLToPath(import.meta.url), '../../..');
 const SIZES = [1_000, 10_000, 100_000];
 // Fewer rounds for larger catalogues keep the run short; the median of each set is reported.
 const ROUNDS: Record<number, number> = { 1_000: 15, 10_000: 15, 100_000: 9 };
@@ -58,20 +54,11 @@ function nodeDecodeRow(size: number): BenchRow {
 }
 
 async function chromiumRows(): Promise<BenchRow[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
   const server = await startScriptedServer();
-  const vite = await createServer({
-    root: REPO,
-    configFile: resolve(REPO, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-  });
-  const browser = await chromium.launch({ executablePath });
+  const site = await startBench({ pages: ['bench/decode/page.html'] });
   try {
-    await vite.listen();
-    const page = await browser.newPage();
-    await page.goto(`${vite.resolvedUrls?.local[0]}bench/decode/page.html`);
+    const page = await site.browser.newPage();
+    await page.goto(`${site.url}/bench/decode/page.html`);
     await page.waitForFunction(() => 'decodeBench' in window);
     // window.decodeBench is declared by page.ts, which the page loads.
     const decodeOnThisThread = (baseUrl: string, rounds: number, repeats: number) =>
@@ -115,8 +102,7 @@ async function chromiumRows(): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
-    await browser.close();
-    await vite.close();
+    await site.close();
     await server.close();
   }
 }

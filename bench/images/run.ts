@@ -1,17 +1,13 @@
 // Story-card pictures through the loader in Chromium: 200 cards over fewer distinct pictures, the fetches
 // made, the bytes held under the limit, and drawing a picture from memory beside a plain <img>.
 // Run: npx tsx bench/images/run.ts
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright';
-import { build } from 'vite';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
 import { STORY_PICTURE_LIMITS } from '../../src/toolkit/pictures/memory_picture_loader.ts';
 import { startScriptedServer } from '../../src/testing/scripted_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
-import { serveStatic } from '../built_app.ts';
+import { startBench } from '../bench_site.ts';
 
 const REPO = resolve(fileURLToPath(import.meta.url), '../../..');
 const PICTURES = 'server/catalogue/media/pictures';
@@ -22,21 +18,10 @@ const CACHED_GOAL = 2;
 
 /** Runs every figure of the picture benchmark. */
 export async function run(): Promise<BenchRow[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-images-'));
-  // A production build: React's development checks would swamp the cost of drawing a card.
-  await build({
-    root: REPO,
-    configFile: resolve(REPO, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: resolve(REPO, 'bench/images/page.html') } },
-  });
-  const site = await serveStatic(outDir);
+  const site = await startBench({ pages: ['bench/images/page.html'] });
   const server = await startScriptedServer();
-  const browser = await chromium.launch({ executablePath });
   try {
-    const page = await browser.newPage();
+    const page = await site.browser.newPage();
     await page.goto(`${site.url}/bench/images/page.html`);
     await page.waitForFunction(() => 'imagesBench' in window);
 
@@ -96,10 +81,8 @@ export async function run(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await browser.close();
     await server.close();
     await site.close();
-    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

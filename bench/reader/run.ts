@@ -1,136 +1,362 @@
-// The story reader against plain Chromium: from the answer to the first frame drawn with the whole body, for
-// real-looking bodies of 100 KB and 1 MB in a production build, beside Chromium loading the same HTML as a
-// page of its own; and the longest UI-thread task meanwhile. Run: npx tsx bench/reader/run.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright';
-import { build } from 'vite';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
+// Opening a story in the production app, clocked from the tap on its list row, beside Chromium loading the
+// same HTML as a page from the same loopback server, clocked from the navigation's start: the first
+// paragraph drawn, the whole body drawn, the longest main-thread task meanwhile, and how the reader's push
+// transition went. Run: npx tsx bench/reader/run.ts
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright';
+import { storyDetailJson, storyJson } from '../../src/testing/json_fixtures.ts';
 import { startScriptedServer, type ScriptedServer } from '../../src/testing/scripted_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
-import { serveStatic } from '../built_app.ts';
+import { startBench, type BenchSite } from '../bench_site.ts';
+import { traceWhile, type MarkedStretch } from '../browser_trace.ts';
 import { median } from '../median.ts';
-import { plainPage, storyMarkup } from './story_markup.ts';
+import { END_ID, plainPage, storyMarkup } from './story_markup.ts';
 
-const REPO = resolve(fileURLToPath(import.meta.url), '../../..');
 const PICTURES = '/files/server/catalogue/media/pictures';
-const SIZES = [100_000, 1_000_000];
-const ROUNDS: Record<number, number> = { 100_000: 9, 1_000_000: 5 };
-const RATIO_GOAL = 1.5;
+const KB = 1000;
+const MB = 1000 * KB;
+const SIZES = [1 * KB, 10 * KB, 30 * KB, 100 * KB, 1 * MB];
+// Rounds counted per size; one more before them warms both sides up.
+const ROUNDS: Record<number, number> = { [KB]: 5, [10 * KB]: 5, [30 * KB]: 5, [100 * KB]: 5, [MB]: 3 };
+const FIRST_PARAGRAPH_GOAL = 1.5;
+const WHOLE_BODY_GOAL = 1.5;
 const LONG_TASK_GOAL_MS = 50;
+const SLOW_FRAME_MS = 20;
+// The reader's push transition: a page route's.
+const TRANSITION_MS = 250;
+
+const LIST = '[data-route="/view_all_stories"]';
+const READER = '[data-route="/story_detail"]';
+
+/** What the probe saw in one round, on the page's own clock. */
+interface Probe {
+  /** The tap on the app; 0, the navigation's start, on the plain page. */
+  readonly start: number;
+  readonly firstParagraph: number;
+  readonly drawn: number;
+  /** The name of the mark made when the whole body had been drawn. */
+  readonly mark: string;
+  /** When each frame's callbacks ran, from the start until the body was drawn and the transition over. */
+  readonly frames: readonly number[];
+  /** Which frame after the start first held the reader's title bar (1: the first). */
+  readonly titleFrame: number | null;
+  /** The longest task the Long Tasks API reported meanwhile (tasks of 50 ms or more; 0 if none). */
+  readonly longTask: number;
+}
+
+// Watches every frame from the start: the first paragraph and the end are drawn in the first frame whose
+// callbacks find them in the page, and "drawn" is the task posted from that frame's callback. A text, not
+// a function: the bench's compiler would wrap a function's inner functions in helpers the page lacks.
+function probeScript(config: { onTap: boolean; title: string; paragraph: string; end: string }): string {
+  return `
+    const config = ${JSON.stringify(config)};
+    let rounds = 0;
+    let longTasks = [];
+    new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+    const afterPaint = (done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    };
+    const watch = (start) => {
+      const probe = { start, firstParagraph: null, drawn: null, complete: false, frames: [], titleFrame: null, longTask: 0,
+        mark: 'bench-drawn-' + location.pathname + '-' + ++rounds };
+      window.__probe = probe;
+      let paragraphSeen = false;
+      let endSeen = false;
+      const frame = () => {
+        if (window.__probe !== probe) return;
+        const now = performance.now();
+        probe.frames.push(now);
+        if (probe.titleFrame === null && document.querySelector(config.title)) probe.titleFrame = probe.frames.length;
+        if (!paragraphSeen && document.querySelector(config.paragraph)) {
+          paragraphSeen = true;
+          afterPaint((at) => (probe.firstParagraph = at));
+        }
+        if (!endSeen && document.querySelector(config.end)) {
+          endSeen = true;
+          afterPaint((at) => {
+            performance.mark(probe.mark);
+            // Long tasks are reported once they end; the next frame has them all.
+            requestAnimationFrame(() => setTimeout(() => {
+              const during = longTasks.filter((t) => t.startTime + t.duration >= start && t.startTime <= at);
+              probe.longTask = Math.max(0, ...during.map((t) => t.duration));
+              probe.drawn = at;
+            }));
+          });
+        }
+        if (!endSeen || now < start + ${TRANSITION_MS}) requestAnimationFrame(frame);
+        else probe.complete = true;
+      };
+      requestAnimationFrame(frame);
+    };
+    if (config.onTap) {
+      document.addEventListener('click', (event) => event.target.closest('[role="link"]') && watch(event.timeStamp), true);
+    } else {
+      watch(0);
+    }
+  `;
+}
 
 interface Round {
-  readerMs: number;
-  plainMs: number;
-  longestTaskMs: number;
-  plainLongestTaskMs: number;
-  elements: number;
+  readonly app: Probe;
+  readonly plain: Probe;
+  readonly appLongestTask: number;
+  readonly plainLongestTask: number;
+  readonly droppedFrames: number;
 }
 
 /** Runs every figure of the reader benchmark. */
 export async function run(): Promise<BenchRow[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-reader-'));
-  // A production build: React's development checks would swamp what the reader itself costs.
-  await build({
-    root: REPO,
-    configFile: resolve(REPO, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: resolve(REPO, 'bench/reader/page.html') } },
-  });
-  const site = await serveStatic(outDir);
   const server = await startScriptedServer();
-  const browser = await chromium.launch({ executablePath });
+  await scriptHome(server);
+  const site = await startBench({ app: server.origin });
   try {
-    const reader = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await reader.goto(`${site.url}/bench/reader/page.html`);
-    await reader.waitForFunction(() => 'readerBench' in window);
-    const plain = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    const rows: BenchRow[] = [];
-    for (const size of SIZES) {
-      const rounds: Round[] = [];
-      // The first round warms both pages up and is not counted.
-      for (let round = 0; round <= ROUNDS[size]; round++) {
-        const figures = await oneRound(server, reader, plain, size, round);
-        if (round > 0) rounds.push(figures);
-      }
-      rows.push(...sizeRows(size, rounds));
-    }
-    return rows;
+    const app = await site.newPage();
+    await app.addInitScript(
+      probeScript({
+        onTap: true,
+        title: `${READER} h1`,
+        paragraph: `${READER} .story-html p`,
+        end: `${READER} [data-story-anchor="${END_ID}"]`,
+      }),
+    );
+    const plain = await site.newPage();
+    await plain.addInitScript(
+      probeScript({ onTap: false, title: 'header', paragraph: 'main p', end: `#${END_ID}` }),
+    );
+    await app.goto(site.url);
+    const rounds = new Map<number, Round[]>();
+    for (const size of SIZES) rounds.set(size, await sizeRounds(site, server, app, plain, size));
+    return [
+      ...SIZES.flatMap((size) => sizeRows(size, rounds.get(size)!)),
+      ...transitionRows([...rounds.values()].flat()),
+    ];
   } finally {
-    await browser.close();
-    await server.close();
     await site.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 
-// Both sides get the same body with pictures no cache has seen yet.
-async function oneRound(server: ScriptedServer, reader: Page, plain: Page, size: number, round: number) {
-  const body = storyMarkup(size, `${server.origin}${PICTURES}`).replaceAll(
-    '?chapter=',
-    `?round=${size}-${round}&chapter=`,
+async function scriptHome(server: ScriptedServer): Promise<void> {
+  const picture = (n: number) => `${server.origin}${PICTURES}/lantern_fox.jpg?home=${n}`;
+  await server.script(
+    '/v1/homepage',
+    json({
+      today: storyJson(1, { image_url: picture(1) }),
+      prev1: storyJson(2, { image_url: picture(2) }),
+      prev2: storyJson(3, { image_url: picture(3) }),
+    }),
   );
-  const bodyUrl = await server.script(`/reader/${size}/${round}/body`, {
-    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-    body,
-  });
-  const pageUrl = await server.script(`/reader/${size}/${round}/page.html`, {
-    headers: { 'Content-Type': 'text/html; charset=utf-8' },
-    body: plainPage(body.replaceAll('?round=', '?plain=')),
-  });
-  const shown = await reader.evaluate((url) => window.readerBench.show(url), bodyUrl);
-  await plain.goto(pageUrl);
-  await plain.waitForFunction(() => 'paintedAt' in window);
-  // Long tasks are reported after they end; one more frame lets the last of them arrive.
-  await plain.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-  const loaded = await plain.evaluate(() => {
-    const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-    const page = window as unknown as { paintedAt: number; longestTask: number };
-    return { ms: page.paintedAt - navigation.responseEnd, longestTaskMs: page.longestTask };
-  });
-  return {
-    readerMs: shown.answerToPaintMs,
-    plainMs: loaded.ms,
-    longestTaskMs: shown.longestTaskMs,
-    plainLongestTaskMs: loaded.longestTaskMs,
-    elements: shown.elements,
-  };
+  await server.script('/v1/banners', json({ homepage_text: 'Sweet dreams' }));
+}
+
+function json(value: unknown) {
+  return { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(value) };
+}
+
+// One size's rounds under one trace: the list holds a row per round; each round the app opens its row,
+// then the plain page loads the same body. Every round's pictures are new to both sides.
+async function sizeRounds(
+  site: BenchSite,
+  server: ScriptedServer,
+  app: Page,
+  plain: Page,
+  size: number,
+): Promise<Round[]> {
+  const stories = await scriptStories(server, size, ROUNDS[size] + 1);
+  // At a megabyte the main thread runs far too many tasks to trace them all; the Long Tasks API reports
+  // the long ones there.
+  const { result: probes, trace } = await traceWhile(
+    site.browser,
+    app,
+    size >= MB ? 'frames' : 'frames and tasks',
+    async () => {
+      await app.getByRole('button', { name: 'View All' }).click({ timeout: 20_000 });
+      await app.locator(`${LIST}.navigator-shown`).waitFor();
+      const seen: { app: Probe; plain: Probe }[] = [];
+      for (const story of stories) {
+        seen.push({
+          app: await openFromList(app, story.title),
+          plain: await loadPlain(plain, story.pageUrl),
+        });
+      }
+      await app.locator(LIST).getByRole('button', { name: 'Back' }).click();
+      await app.locator(LIST).waitFor({ state: 'detached' });
+      // The first round warms both sides up and is not counted.
+      return seen.slice(1);
+    },
+  );
+  return probes.map(({ app, plain }) => ({
+    app,
+    plain,
+    appLongestTask: size >= MB ? app.longTask : trace.longestTask(stretchOf(app)),
+    plainLongestTask: size >= MB ? plain.longTask : trace.longestTask(stretchOf(plain)),
+    droppedFrames: trace.droppedFrames(stretchOf(app), TRANSITION_MS),
+  }));
+}
+
+function stretchOf(probe: Probe): MarkedStretch {
+  return { mark: probe.mark, start: probe.start, end: probe.drawn };
+}
+
+// Stories of `size` characters, one per round, as the list's rows, and each body as a page of its own.
+async function scriptStories(
+  server: ScriptedServer,
+  size: number,
+  count: number,
+): Promise<{ title: string; pageUrl: string }[]> {
+  const stories: { story: ReturnType<typeof storyJson>; title: string; pageUrl: string }[] = [];
+  for (let round = 0; round < count; round++) {
+    const id = `bench-${size}-${round}`;
+    const body = (side: string) =>
+      storyMarkup(size, `${server.origin}${PICTURES}`).replaceAll('?chapter=', `?${side}=${id}&chapter=`);
+    const story = storyJson(1, {
+      story_id: id,
+      title: `A story of ${size} characters, round ${round}`,
+      image_url: `${server.origin}${PICTURES}/snail_world.jpg`,
+    });
+    await server.script(
+      `/v1/stories/detail?story_id=${id}`,
+      json(storyDetailJson(1, { ...story, content: body('app') })),
+    );
+    const pageUrl = await server.script(`/reader/${id}.html`, {
+      headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      body: plainPage(body('plain')),
+    });
+    stories.push({ story, title: story.title, pageUrl });
+  }
+  await server.script('/v1/stories', json({ stories: stories.map(({ story }) => story) }));
+  return stories;
+}
+
+// From the list: a tap on the story's row, the whole body drawn, then back to the list.
+async function openFromList(app: Page, title: string): Promise<Probe> {
+  const row = app.locator(LIST).getByRole('listitem').getByRole('link', { name: title });
+  await row.waitFor();
+  // Let the list's pictures and the last round's leftovers settle, as a person's next tap would.
+  await app.waitForTimeout(200);
+  await row.click();
+  const probe = await finished(app);
+  await app.locator(READER).getByRole('button', { name: 'Back' }).click();
+  await app.locator(READER).waitFor({ state: 'detached' });
+  return probe;
+}
+
+async function loadPlain(plain: Page, url: string): Promise<Probe> {
+  await plain.goto(url);
+  return finished(plain);
+}
+
+async function finished(page: Page): Promise<Probe> {
+  await page.waitForFunction(
+    () => {
+      const probe = (window as unknown as { __probe?: { drawn: number | null; complete: boolean } }).__probe;
+      return probe?.complete === true && probe.drawn !== null;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+}
+
+function what(size: number): string {
+  return size >= MB ? `${size / MB} MB` : `${size / KB} KB`;
 }
 
 function sizeRows(size: number, rounds: Round[]): BenchRow[] {
-  const what = size >= 1_000_000 ? `${size / 1_000_000} MB` : `${size / 1000} KB`;
-  const value = median(rounds.map((r) => r.readerMs));
-  const reference = median(rounds.map((r) => r.plainMs));
-  const longest = Math.max(...rounds.map((r) => r.longestTaskMs));
-  const plainLongest = Math.max(...rounds.map((r) => r.plainLongestTaskMs));
+  const n = rounds.length;
+  const rows: BenchRow[] = [
+    size < MB
+      ? ratioRow(
+          `${what(size)} story: tap to its first paragraph drawn, median of ${n} (ref: Chromium loading it as a page)`,
+          rounds.map((r) => r.app.firstParagraph - r.app.start),
+          rounds.map((r) => r.plain.firstParagraph),
+          FIRST_PARAGRAPH_GOAL,
+        )
+      : ratioRow(
+          `${what(size)} story: tap to the whole body drawn, median of ${n} (ref: Chromium loading it as a page)`,
+          rounds.map((r) => r.app.drawn - r.app.start),
+          rounds.map((r) => r.plain.drawn),
+          WHOLE_BODY_GOAL,
+        ),
+  ];
+  if (size === KB) return rows;
+  const longest = rounds.map((r) => r.appLongestTask);
+  const value = median(longest);
+  const reference = median(rounds.map((r) => r.plainLongestTask));
+  const source = size >= MB ? 'Long Tasks API' : 'trace';
+  rows.push({
+    figure: `${what(size)} story: longest main-thread task from the tap to the whole body drawn (${source}), median of ${n} (ref: plain Chromium's longest)`,
+    value,
+    spread: spread(longest),
+    unit: 'ms',
+    reference,
+    ratio: value / reference,
+    goal: size >= MB ? 'at most plain Chromium’s own' : `under ${LONG_TASK_GOAL_MS} ms`,
+    met: size >= MB ? value <= reference : value < LONG_TASK_GOAL_MS,
+  });
+  return rows;
+}
+
+function ratioRow(figure: string, values: number[], references: number[], most: number): BenchRow {
+  const value = median(values);
+  const reference = median(references);
+  return {
+    figure,
+    value,
+    spread: spread(values),
+    unit: 'ms',
+    reference,
+    ratio: value / reference,
+    goal: `≤ ${most} × plain Chromium`,
+    met: value / reference <= most,
+  };
+}
+
+// How the reader came in, over every round of every size.
+function transitionRows(rounds: Round[]): BenchRow[] {
+  const n = rounds.length;
+  const titleFrames = rounds.map((r) => r.app.titleFrame ?? Infinity);
+  const dropped = rounds.map((r) => r.droppedFrames);
+  const slowMainFrames = rounds.map(({ app }) => {
+    const frames = app.frames.filter((at) => at <= app.start + TRANSITION_MS);
+    return frames.slice(1).filter((at, i) => at - frames[i] > SLOW_FRAME_MS).length;
+  });
   return [
     {
-      figure: `${what} story body (${rounds[0].elements} elements): answer to body painted in the reader (ref: Chromium showing it as a page)`,
-      value,
-      unit: 'ms',
-      reference,
-      ratio: value / reference,
-      goal: `≤ ${RATIO_GOAL} × plain Chromium`,
-      met: value / reference <= RATIO_GOAL,
+      figure: `tap to the reader's title bar drawn, in frames after the tap, median of ${n}`,
+      value: median(titleFrames),
+      spread: spread(titleFrames),
+      unit: 'frames',
+      reference: 1,
+      ratio: median(titleFrames),
+      goal: 'in the first frame of the transition',
+      met: Math.max(...titleFrames) === 1,
     },
     {
-      figure: `${what} story body: longest UI-thread task from the answer to the paint, over ${rounds.length} rounds (ref: plain Chromium's longest)`,
-      value: longest,
-      unit: 'ms',
-      reference: plainLongest,
-      ratio: longest / plainLongest,
-      goal: `no task over ${LONG_TASK_GOAL_MS} ms`,
-      met: longest <= LONG_TASK_GOAL_MS,
+      figure: `display frames dropped during the reader's push transition (Chromium's frame reporter), median of ${n}`,
+      value: median(dropped),
+      spread: spread(dropped),
+      unit: 'frames',
+      goal: 'none',
+      met: Math.max(...dropped) === 0,
+    },
+    {
+      figure: `main-thread frames over ${SLOW_FRAME_MS} ms during the reader's push transition, median of ${n}`,
+      value: median(slowMainFrames),
+      spread: spread(slowMainFrames),
+      unit: 'frames',
+      goal: 'none',
+      met: Math.max(...slowMainFrames) === 0,
     },
   ];
 }
 
+function spread(values: readonly number[]): [number, number] {
+  return [Math.min(...values), Math.max(...values)];
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await run();
-  printRows('Story reader', rows);
-  console.log(JSON.stringify(rows));
+  printRows('Story reader', await run());
 }

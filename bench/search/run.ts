@@ -2,14 +2,12 @@
 // answer to first rows painted, keystroke to updated rows painted, and the longest UI-thread task while
 // the whole list scrolls by. Run: npx tsx bench/search/run.ts
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
+import type { Page } from 'playwright';
 import { startContentServer } from '../../server/content_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
-import { buildApp, serveStatic } from '../built_app.ts';
+import { startBench, type BenchSite } from '../bench_site.ts';
 import { median } from '../median.ts';
 
-const CONTENT_PORT = 9711;
 const SIZES = [10_000, 100_000];
 // A word of the generated titles, so each keystroke narrows the list further.
 const WORD = 'moonlit';
@@ -60,33 +58,27 @@ interface KeyTiming {
 
 /** Runs the list and search figures at each catalogue size. */
 export async function run(): Promise<BenchRow[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
-  const app = await serveStatic(await buildApp(`http://127.0.0.1:${CONTENT_PORT}`));
-  const browser = await chromium.launch({ executablePath });
   const rows: BenchRow[] = [];
-  try {
-    for (const size of SIZES) {
-      const content = await startContentServer({ port: CONTENT_PORT, stories: size });
-      try {
-        rows.push(...(await measure(browser, app.url, size)));
-      } finally {
-        await content.close();
-      }
+  for (const size of SIZES) {
+    // The app is built for its content server's address, and each catalogue size has a server of its own.
+    const content = await startContentServer({ port: 0, stories: size });
+    const app = await startBench({ app: content.url });
+    try {
+      rows.push(...(await measure(app, size)));
+    } finally {
+      await app.close();
+      await content.close();
     }
-  } finally {
-    await browser.close();
-    await app.close();
   }
   return rows;
 }
 
-async function measure(browser: Browser, url: string, size: number): Promise<BenchRow[]> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+async function measure(app: BenchSite, size: number): Promise<BenchRow[]> {
+  const context = await app.newContext();
   const page = await context.newPage();
   try {
     await page.addInitScript(PROBE);
-    await page.goto(url);
+    await page.goto(app.url);
     await page.getByRole('button', { name: 'View All' }).click({ timeout: 20_000 });
     const answerToRows = (await page.evaluate('window.__firstRowsPainted')) as number;
     const keys = await typeWord(page);

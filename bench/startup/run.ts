@@ -1,14 +1,13 @@
 // Start-up: what the first screen costs to download, and how soon the splash paints beside a static page
 // with the same picture and texts. Run: npx tsx bench/startup/run.ts
-import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
+import type { Browser } from 'playwright';
 import { printRows, type BenchRow } from '../bench_row.ts';
-import { buildApp, serveStatic } from '../built_app.ts';
+import { PHONE_VIEWPORT, serveStatic, startBench } from '../bench_site.ts';
 import { median } from '../median.ts';
 
 const HERE = resolve(fileURLToPath(import.meta.url), '..');
@@ -39,18 +38,15 @@ const PAINT_PROBE = `
 
 /** Runs every start-up figure. */
 export async function run(): Promise<BenchRow[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
   // The splash needs no content; an address nobody answers keeps the home screen's requests from mattering.
-  const appDir = await buildApp('http://127.0.0.1:9');
+  const app = await startBench({ app: 'http://127.0.0.1:9' });
   const staticDir = mkdtempSync(join(tmpdir(), 'static-splash-'));
   copyFileSync(join(HERE, 'static_splash.html'), join(staticDir, 'index.html'));
   copyFileSync(resolve('assets/splash_image.png'), join(staticDir, 'splash_image.png'));
-  const app = await serveStatic(appDir);
   const plain = await serveStatic(staticDir);
-  const browser = await chromium.launch({ executablePath });
+  const { browser } = app;
   try {
-    const sizes = await firstScreenSizes(browser, app.url, appDir);
+    const sizes = await firstScreenSizes(browser, app.url, app.dir);
     const appRuns: SplashTimes[] = [];
     const staticRuns: SplashTimes[] = [];
     for (let i = 0; i < ROUNDS; i++) {
@@ -90,9 +86,9 @@ export async function run(): Promise<BenchRow[]> {
       },
     ];
   } finally {
-    await browser.close();
     await app.close();
     await plain.close();
+    rmSync(staticDir, { recursive: true, force: true });
   }
 }
 
@@ -102,7 +98,7 @@ async function firstScreenSizes(
   url: string,
   dir: string,
 ): Promise<{ js: number; css: number }> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);
   const { resources } = (await page.evaluate('window.__splashPaintedAt')) as { resources: string[] };
@@ -126,7 +122,7 @@ interface SplashTimes {
 }
 
 async function timeToSplash(browser: Browser, url: string): Promise<SplashTimes> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);

@@ -1,18 +1,14 @@
 // The story body: building the safe tree beside bare parse5 in Node, and in Chromium the cost of a body
 // built at once, and the time and longest UI-thread block of long bodies parsed in the worker.
 // Run: npx tsx bench/story_body/run.ts
-import { resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { parseFragment } from 'parse5';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium_path.mjs';
 import { parseStory } from '../../src/story_html/story_tree_builder.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
+import { PHONE_VIEWPORT, startBench } from '../bench_site.ts';
 import { median } from '../median.ts';
 import { deepBody, storyBody } from './story_bodies.ts';
 
-const REPO = resolve(fileURLToPath(import.meta.url), '../../..');
 const SIZES = [10_000, 100_000, 1_000_000, 10_000_000];
 const ROUNDS: Record<number, number> = { 10_000: 40, 100_000: 15, 1_000_000: 7, 10_000_000: 3 };
 const TREE_GOAL = 3;
@@ -56,19 +52,10 @@ function nodeTreeRow(what: string, html: string, size: number): BenchRow {
 }
 
 async function chromiumRows(): Promise<BenchRow[]> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
-  const vite = await createServer({
-    root: REPO,
-    configFile: resolve(REPO, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1' },
-  });
-  const browser = await chromium.launch({ executablePath });
+  const site = await startBench({ pages: ['bench/story_body/page.html'] });
   try {
-    await vite.listen();
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(`${vite.resolvedUrls?.local[0]}bench/story_body/page.html`);
+    const page = await site.browser.newPage({ viewport: PHONE_VIEWPORT });
+    await page.goto(`${site.url}/bench/story_body/page.html`);
     await page.waitForFunction(() => 'storyBodyBench' in window);
     const short = await page.evaluate(() => window.storyBodyBench.shortBody(10_000, 30));
     const rows: BenchRow[] = [
@@ -112,8 +99,7 @@ async function chromiumRows(): Promise<BenchRow[]> {
     }
     return rows;
   } finally {
-    await browser.close();
-    await vite.close();
+    await site.close();
   }
 }
 
