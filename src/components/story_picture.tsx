@@ -1,8 +1,9 @@
-import { styled } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { storyPictures, useCardPicture } from '../toolkit/pictures/index.ts';
+import './story_picture.css';
 
-// Fixed styles rather than sx: long lists draw many of these, and styles made once cost nothing per row.
+// Fixed styles rather than sx or styled(): long lists draw many of these, and styles made once cost nothing
+// per row.
 const COVER: CSSProperties = {
   display: 'block',
   width: '100%',
@@ -10,8 +11,6 @@ const COVER: CSSProperties = {
   objectFit: 'cover',
   objectPosition: 'center',
 };
-
-const Area = styled('div')({ position: 'relative', overflow: 'hidden', flex: 'none' });
 
 /**
  * A story's picture, cover-cropped to an area sized by `className` or `style`. The area keeps its size and
@@ -28,8 +27,12 @@ export function StoryPicture({
 }) {
   const view = useCardPicture(url, storyPictures);
   return (
-    <Area data-picture={view.phase} className={className} style={style}>
+    <div
+      data-picture={view.phase}
+      className={className ? `story-picture ${className}` : 'story-picture'}
+      style={style}
+    >
       {view.phase === 'ready' && <img src={view.picture.src} alt="" draggable={false} style={COVER} />}
-    </Area>
+    </div>
   );
 }

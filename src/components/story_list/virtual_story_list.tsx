@@ -1,5 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { memo, useCallback, useRef, type CSSProperties } from 'react';
+import { colourVariables } from '../../toolkit/tokens.ts';
 import type { Story } from '../../models/story.ts';
 import { StoryListCard } from '../story_list_card.tsx';
 
@@ -9,6 +11,24 @@ const ROW_GAP = 10;
 const ROW_ESTIMATE = 96;
 // Rows built beyond each end of the view, so a flick does not show empty space before they are built.
 const OVERSCAN = 2;
+
+// The scroller, with what the rows' stylesheet draws with: the colour tokens and a raised card's shadow.
+const rowLooks = new WeakMap<Theme, CSSProperties>();
+function rowLook(theme: Theme): CSSProperties {
+  let look = rowLooks.get(theme);
+  if (!look) {
+    look = {
+      flex: 1,
+      minHeight: 0,
+      overflowY: 'auto',
+      overscrollBehavior: 'contain',
+      ...colourVariables,
+      '--story-row-shadow': theme.shadows[5],
+    } as CSSProperties;
+    rowLooks.set(theme, look);
+  }
+  return look;
+}
 
 // A card is rebuilt only when its story changes.
 const StoryRow = memo(StoryListCard);
@@ -25,6 +45,7 @@ export function VirtualStoryList({
   stories: readonly Story[];
   positions?: readonly number[];
 }) {
+  const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
   // Stable per list: a new key function makes the virtualiser re-measure every row.
   const getItemKey = useCallback((index: number) => (positions ? positions[index] : index), [positions]);
@@ -38,11 +59,7 @@ export function VirtualStoryList({
     getItemKey,
   });
   return (
-    <div
-      ref={scroller}
-      data-testid="story-list"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
+    <div ref={scroller} data-testid="story-list" style={rowLook(theme)}>
       <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
