@@ -69,7 +69,8 @@ describe('matchStories', () => {
   });
 
   test('any sequence of queries gives what a plain filter gives, with the places of the kept stories', () => {
-    const letters = fc.constantFrom('o', 'w', 'l', 'O', ' ', 'e', 's', 'İ', 'ı', 'Σ', 'ς');
+    // The NUL character is what the index keeps titles apart with; a title or a query may hold it too.
+    const letters = fc.constantFrom('o', 'w', 'l', 'O', ' ', 'e', 's', 'İ', 'ı', 'Σ', 'ς', '\u0000');
     const titles = fc.array(fc.string({ unit: letters, maxLength: 8 }), { maxLength: 30 });
     const queries = fc.array(fc.string({ unit: letters, maxLength: 4 }), { minLength: 1, maxLength: 20 });
     fc.assert(

@@ -14,6 +14,10 @@ interface Match extends StoryMatch {
 
 interface ListIndex {
   readonly lowerTitles: readonly string[];
+  /** The lowered titles end to end, each after a separator no title holds; null if one does. */
+  readonly joined: string | null;
+  /** Where each title starts in `joined`, and one more entry past the end. */
+  readonly starts: Int32Array;
   /** Recent matches by lowered query, least recently used first. */
   readonly recent: Map<string, Match>;
 }
@@ -57,10 +61,21 @@ export function prepareStoryMatching(stories: readonly Story[]): void {
   indexOf(stories);
 }
 
+// Titles are searched as one text: the browser's own search runs over it far faster than a call per title.
+const SEPARATOR = '\u0000';
+const FEW_MATCHES = 16;
+
 function indexOf(stories: readonly Story[]): ListIndex {
   let index = indexes.get(stories);
   if (!index) {
-    index = { lowerTitles: stories.map((story) => story.title.toLowerCase()), recent: new Map() };
+    // Each title is lowered on its own: a title's last letter can lower differently at its end (a Greek
+    // final sigma), so joining first would change it.
+    const lowerTitles = stories.map((story) => story.title.toLowerCase());
+    const starts = new Int32Array(lowerTitles.length + 1);
+    for (let i = 0; i < lowerTitles.length; i++) starts[i + 1] = starts[i] + lowerTitles[i].length + 1;
+    const separated = !lowerTitles.some((title) => title.includes(SEPARATOR));
+    const joined = separated ? lowerTitles.map((title) => title + SEPARATOR).join('') : null;
+    index = { lowerTitles, joined, starts, recent: new Map() };
     indexes.set(stories, index);
   }
   return index;
@@ -79,13 +94,24 @@ function filter(stories: readonly Story[], index: ListIndex, lowered: string, wi
   const positions: number[] = [];
   const kept: Story[] = [];
   const keep = (i: number) => {
-    if (index.lowerTitles[i].includes(lowered)) {
-      positions.push(i);
-      kept.push(stories[i]);
-    }
+    positions.push(i);
+    kept.push(stories[i]);
   };
-  if (within) for (const i of within.positions) keep(i);
-  else for (let i = 0; i < stories.length; i++) keep(i);
+  const { joined, starts, lowerTitles } = index;
+  // A few earlier matches are quicker to check one by one than the whole text is to search.
+  if (within && (joined === null || within.positions.length * FEW_MATCHES < stories.length)) {
+    for (const i of within.positions) if (lowerTitles[i].includes(lowered)) keep(i);
+  } else if (joined !== null && !lowered.includes(SEPARATOR)) {
+    // A match never runs past a separator, so each one lies within one title; the next search starts at the
+    // next title, so a title is kept once.
+    let title = 0;
+    for (let at = joined.indexOf(lowered); at >= 0; at = joined.indexOf(lowered, starts[title + 1])) {
+      while (starts[title + 1] <= at) title++;
+      keep(title);
+    }
+  } else {
+    for (let i = 0; i < stories.length; i++) if (lowerTitles[i].includes(lowered)) keep(i);
+  }
   return Object.freeze({ stories: Object.freeze(kept), positions: Object.freeze(positions) });
 }
 
