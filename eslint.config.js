@@ -5,11 +5,13 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { importsThroughIndex } from './scripts/eslint/imports_through_index.mjs';
 
-// Imports flow one way: platform and models know nothing of the app; the toolkit and the story renderer build
-// on the platform alone; only main sees the pages.
+// Imports flow one way: the platform, the models and the story rules know nothing of the app; the toolkit builds
+// on the platform and the story rules, the story renderer on those and the toolkit; only the route table in
+// app/ sees the pages.
 const APP = {
   platform: './src/platform',
   toolkit: './src/toolkit',
+  storyRules: './src/story_rules',
   storyHtml: './src/story_html',
   models: './src/models',
   util: './src/util',
@@ -26,8 +28,9 @@ const everythingBut = (...allowed) =>
 const layering = [
   { target: APP.platform, from: everythingBut('platform') },
   { target: APP.models, from: everythingBut('models') },
-  { target: APP.toolkit, from: everythingBut('toolkit', 'platform') },
-  { target: APP.storyHtml, from: everythingBut('storyHtml', 'toolkit', 'platform') },
+  { target: APP.storyRules, from: everythingBut('storyRules') },
+  { target: APP.toolkit, from: everythingBut('toolkit', 'platform', 'storyRules') },
+  { target: APP.storyHtml, from: everythingBut('storyHtml', 'storyRules', 'toolkit', 'platform') },
   { target: APP.util, from: everythingBut('util', 'models') },
   { target: APP.services, from: everythingBut('services', 'models', 'platform', 'toolkit') },
   { target: APP.components, from: [APP.pages, APP.app, APP.main] },
@@ -88,8 +91,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   {
-    // Tests may reach inside a module to test its parts.
-    files: ['src/**/*.{ts,tsx}'],
+    // Tests may reach inside a module to test its parts; the content server is held to the modules' indexes.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     ignores: TESTS,
     rules: { 'moonquill/imports-through-index': 'error' },
   },

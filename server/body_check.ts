@@ -3,11 +3,15 @@
 // marker id, and a marker text as its first child), so each can be found again in the safe tree: as the
 // node that carries its marker id, as content shown without the element around it, or not at all.
 import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
-import { resolveStoryAddress } from '../src/story_html/address.ts';
-import { isInertCssValue, parseInlineStyle, splitDeclarations } from '../src/story_html/inline_style.ts';
-import { frameScriptsEnabled } from '../src/story_html/media/frame_sandbox.ts';
-import type { StoryNode } from '../src/story_html/story_tree.ts';
-import { buildStoryTree } from '../src/story_html/story_tree_builder.ts';
+import {
+  buildStoryTree,
+  frameScriptsEnabled,
+  isInertCssValue,
+  parseInlineStyle,
+  resolveStoryAddress,
+  splitDeclarations,
+  type StoryNode,
+} from '../src/story_rules/index.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;

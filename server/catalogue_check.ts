@@ -4,7 +4,7 @@
 import { realpath } from 'node:fs/promises';
 import { join } from 'node:path';
 import { StoryDetail } from '../src/models/story_detail.ts';
-import { STORY_PICTURE_LIMITS } from '../src/toolkit/pictures/memory_picture_loader.ts';
+import { STORY_PICTURE_LIMITS } from '../src/story_rules/index.ts';
 import { checkBody, type BodyCheck } from './body_check.ts';
 import { MEDIA_FOLDER, readCatalogueFolder, type CatalogueFolder } from './disk_catalogue.ts';
 import { resolveMediaFile } from './media_files.ts';

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { STORY_PICTURE_LIMITS } from '../../src/toolkit/pictures/memory_picture_loader.ts';
+import { STORY_PICTURE_LIMITS } from '../../src/story_rules/index.ts';
 import { startScriptedServer } from '../../src/testing/scripted_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { startBench } from '../bench_site.ts';

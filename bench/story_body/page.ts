@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { StoryHtml } from '../../src/story_html/index.ts';
-import { parseStory } from '../../src/story_html/story_tree_builder.ts';
+import { parseStory } from '../../src/story_rules/index.ts';
 import { median } from '../median.ts';
 import { deepBody, storyBody } from './story_bodies.ts';
 

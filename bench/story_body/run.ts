@@ -3,7 +3,7 @@
 // Run: npx tsx bench/story_body/run.ts
 import { pathToFileURL } from 'node:url';
 import { parseFragment } from 'parse5';
-import { parseStory } from '../../src/story_html/story_tree_builder.ts';
+import { parseStory } from '../../src/story_rules/index.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { PHONE_VIEWPORT, startBench } from '../bench_site.ts';
 import { median } from '../median.ts';

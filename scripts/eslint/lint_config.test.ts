@@ -39,6 +39,24 @@ describe('the lint config', () => {
       'moonquill/imports-through-index',
     ],
     [
+      "the content server reaches past the story rules' index",
+      'server/probe.ts',
+      "import { parseStory } from '../src/story_rules/story_tree_builder.ts';\nexport const probe = parseStory;\n",
+      'moonquill/imports-through-index',
+    ],
+    [
+      'the content server reaches into the toolkit',
+      'server/probe.ts',
+      "import { MemoryPictureLoader } from '../src/toolkit/pictures/memory_picture_loader.ts';\nexport const probe = MemoryPictureLoader;\n",
+      'moonquill/imports-through-index',
+    ],
+    [
+      'the story rules import the platform',
+      'src/story_rules/probe.ts',
+      "import { urlOpener } from '../platform/url_opener/index.ts';\nexport const probe = urlOpener;\n",
+      'import/no-restricted-paths',
+    ],
+    [
       'a component imports a service itself',
       'src/components/probe.tsx',
       "import { StoryService } from '../services/story_service.ts';\nexport const probe = StoryService;\n",
@@ -80,6 +98,11 @@ describe('the lint config', () => {
       'a test reaches inside a module',
       'src/services/probe.test.ts',
       "import { dialogRoute } from '../toolkit/navigator/dialog_route.tsx';\nexport const probe = dialogRoute;\n",
+    ],
+    [
+      'the content server imports the story rules through their index',
+      'server/probe.ts',
+      "import { parseStory } from '../src/story_rules/index.ts';\nexport const probe = parseStory;\n",
     ],
     [
       'the content server imports a Node module',

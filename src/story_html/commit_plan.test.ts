@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { planCommit, type CommitPart, type SliceWeights } from './commit_plan.ts';
-import type { StoryNode } from './story_tree.ts';
-import { parseStory } from './story_tree_builder.ts';
+import { parseStory, type StoryNode } from '../story_rules/index.ts';
 
 // Small slices, so that a few short paragraphs already make several.
 const SMALL: SliceWeights = { first: 100, next: 100 };

@@ -4,7 +4,7 @@
  * box of its own. The boxes sit only between block-level siblings in block-flow containers, where a plain
  * box changes no line, margin or size, so the finished page lays out exactly as the body without them.
  */
-import type { StoryElement, StoryNode } from './story_tree.ts';
+import type { StoryElement, StoryNode } from '../story_rules/index.ts';
 
 /** Children `from` to `to` (exclusive) of one level, committed together in slice `slice`, in one box. */
 export interface CommitRun {

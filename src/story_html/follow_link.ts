@@ -1,5 +1,5 @@
 /** What a tap on a story link does, step by step. */
-import { addressScheme, isScriptAddress, isWebAddress } from './address.ts';
+import { addressScheme, isScriptAddress, isWebAddress } from '../story_rules/index.ts';
 import type { UrlOpener } from '../platform/url_opener/index.ts';
 
 /** What following a link needs from the page: the fragment scroller and the device's opener. */

@@ -1,7 +1,6 @@
 /** Worker script: builds the safe tree of each long story body it is sent and posts it back as plain data. */
 import { workerScope } from '../platform/worker/worker_scope.ts';
-import type { StoryNode } from './story_tree.ts';
-import { parseStory } from './story_tree_builder.ts';
+import { parseStory, type StoryNode } from '../story_rules/index.ts';
 
 /** One body to parse; the reply carries the same id. */
 export interface ParseWorkerRequest {

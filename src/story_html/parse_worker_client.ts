@@ -1,6 +1,6 @@
 /** The one story-body worker the page keeps: started before it is needed, shared by every long body. */
 import type { ParseWorkerReply, ParseWorkerRequest } from './parse_worker.ts';
-import type { StoryNode } from './story_tree.ts';
+import type { StoryNode } from '../story_rules/index.ts';
 
 /** A parsed body's top-level nodes, or null when it could not be parsed. */
 export type ParseOutcome = readonly StoryNode[] | null;

@@ -6,7 +6,7 @@ import { planCommit, SLICE_WEIGHTS, type SliceWeights } from './commit_plan.ts';
 import { allCommitted, SlicedCommit } from './sliced_commit.tsx';
 import { StoryHtml } from './story_html.tsx';
 import { buildStoryElements } from './story_elements.tsx';
-import { parseStory } from './story_tree_builder.ts';
+import { parseStory } from '../story_rules/index.ts';
 
 // The catalogue's stories and pages of real documentation, as text.
 const STORIES = import.meta.glob<string>('../../server/catalogue/stories/*.html', {

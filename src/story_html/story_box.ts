@@ -1,6 +1,6 @@
 /** What a story sets on the box of one of its media elements, and how it joins the player's own look. */
 import type { CSSProperties } from 'react';
-import type { StoryProps } from './story_tree.ts';
+import type { StoryProps } from '../story_rules/index.ts';
 
 /** The attribute that marks fragment-link targets; kept apart from `id` so a story never names app elements. */
 export const ANCHOR_ATTRIBUTE = 'data-story-anchor';

@@ -2,8 +2,13 @@
 import { createElement, type ReactNode } from 'react';
 import { StoryAudio, StoryFrame, StoryImage, StoryVideo, SvgImage } from './media/index.ts';
 import { ANCHOR_ATTRIBUTE } from './story_box.ts';
-import type { StoryLink, StoryNode, StoryProps } from './story_tree.ts';
-import { RENDERED_TAGS, VOID_TAGS } from './story_tree.ts';
+import {
+  RENDERED_TAGS,
+  type StoryLink,
+  type StoryNode,
+  type StoryProps,
+  VOID_TAGS,
+} from '../story_rules/index.ts';
 
 /** The attribute that carries what a tap on a link follows; the body's root handles every link's taps. */
 export const LINK_ATTRIBUTE = 'data-story-link';

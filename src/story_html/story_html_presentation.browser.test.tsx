@@ -5,7 +5,7 @@ import { beforeAll, expect, test } from 'vitest';
 import { fileUrl, script } from '../testing/fixture.ts';
 import { pngAnswer, scriptUnique } from '../testing/test_pictures.ts';
 import { render } from '../testing/render.tsx';
-import { ReaderFrame } from './corpus/reader_frame.tsx';
+import { ReaderFrame } from '../testing/reader_frame.tsx';
 
 const TOLERANCE_PX = 2;
 const LOADING = { timeout: 8000 };

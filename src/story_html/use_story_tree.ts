@@ -1,8 +1,7 @@
 /** The safe tree of a story body: built at once when short, in a Web Worker when long. */
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { parseInWorker } from './parse_worker_client.ts';
-import type { StoryNode } from './story_tree.ts';
-import { parseStory } from './story_tree_builder.ts';
+import { parseStory, type StoryNode } from '../story_rules/index.ts';
 
 /** Bodies longer than this many UTF-16 code units are parsed off the UI thread. */
 export const INLINE_PARSE_MAX_CHARS = 10000;

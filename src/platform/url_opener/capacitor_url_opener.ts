@@ -1,7 +1,6 @@
 /** The URL opener on the phone: a browser view over the app for web pages, the system's handlers for the rest. */
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
-import { addressScheme } from './address_scheme.ts';
 import type { UrlOpener } from './url_opener.ts';
 
 /** The parts of the Browser and AppLauncher plugins the opener uses. */
@@ -19,7 +18,7 @@ export class CapacitorUrlOpener implements UrlOpener {
   constructor(private readonly _openers: PhoneOpeners) {}
 
   async canOpenUrl(url: string): Promise<boolean> {
-    if (addressScheme(url) === null) return false;
+    if (!URL.canParse(url)) return false;
     return (await this._openers.launcher.canOpenUrl({ url })).value;
   }
 
@@ -28,7 +27,7 @@ export class CapacitorUrlOpener implements UrlOpener {
   }
 
   async openExternal(url: string): Promise<boolean> {
-    if (addressScheme(url) === null) return false;
+    if (!URL.canParse(url)) return false;
     return (await this._openers.launcher.openUrl({ url })).completed;
   }
 }

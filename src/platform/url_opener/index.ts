@@ -7,7 +7,6 @@ import { CapacitorUrlOpener } from './capacitor_url_opener.ts';
 import type { UrlOpener } from './url_opener.ts';
 
 export type { UrlOpener } from './url_opener.ts';
-export { addressScheme, normaliseAddress } from './address_scheme.ts';
 
 /** The opener story links use: the phone's browser view and app launcher, or the browser's window.open. */
 export const urlOpener: UrlOpener = runsOnPhone

@@ -1,5 +1,5 @@
 import { beforeAll, expect, test } from 'vitest';
-import { checkStoryBody, watchPage } from './reader_checks.tsx';
+import { checkStoryBody, watchPage } from '../../testing/reader_checks.tsx';
 
 // Pages of real documentation, loaded as text; the folder's README says where they come from.
 const PAGES = import.meta.glob<string>('../../../test/fixtures/debian_docs/*.html', {

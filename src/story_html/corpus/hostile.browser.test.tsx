@@ -6,7 +6,7 @@ import {
   type HostileCase,
   type HostileTarget,
 } from '../../../test/fixtures/hostile.ts';
-import { allowedAddresses, checkStoryBody, watchPage } from './reader_checks.tsx';
+import { allowedAddresses, checkStoryBody, watchPage } from '../../testing/reader_checks.tsx';
 
 const PROBE_ROOT = '/hostile-corpus';
 const BATCH = 40;

@@ -1,7 +1,7 @@
 // Story pictures kept on disk across runs, in Cache Storage, with an index of when each file was last used
 // so that the cache can stay within its count and age limits.
 import { createLimiter } from './limiter.ts';
-import { isSvgPath } from '../address.ts';
+import { isSvgPath } from '../../story_rules/index.ts';
 
 /** The picture could be asked for but not used: a status other than 200, not a picture, or a broken body. */
 export class PictureUnavailable extends Error {}

@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { appState } from '../../platform/app_state/index.ts';
 import { type StoryBox, storyBoxAttributes } from '../story_box.ts';
-import { frameSandbox, frameScriptsEnabled } from './frame_sandbox.ts';
+import { frameSandbox, frameScriptsEnabled } from '../../story_rules/index.ts';
 import { FRAME_SIZE_REQUEST, frameSizeRatio } from './frame_size_message.ts';
 
 /** What the story body renderer hands an embedded page: its address and the `iframe` element's settings. */

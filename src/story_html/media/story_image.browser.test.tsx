@@ -1,7 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { script, type ScriptedAnswer } from '../../testing/fixture.ts';
 import { render } from '../../testing/render.tsx';
-import { parseStory } from '../story_tree_builder.ts';
+import { parseStory } from '../../story_rules/index.ts';
 import { StoryImage, type StoryImageProps } from './story_image.tsx';
 import { TINY_PNG_BASE64, TINY_SVG } from '../../../test/fixtures/media/pictures.ts';
 

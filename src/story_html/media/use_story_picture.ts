@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type ImageDiskCache, PictureUnreachable } from './image_disk_cache.ts';
-import { pictureSource } from './picture_address.ts';
+import { pictureSource } from '../../story_rules/index.ts';
 
 /** Where a story picture is on its way: loading (with the fraction downloaded), ready to draw, or failed. */
 export type StoryPictureState =

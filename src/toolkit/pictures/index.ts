@@ -3,12 +3,7 @@ import { webPictureSources } from './web_picture_sources.ts';
 import { MemoryPictureLoader } from './memory_picture_loader.ts';
 
 export type { Picture, PictureListener, PictureLoader } from './picture_loader.ts';
-export {
-  MemoryPictureLoader,
-  STORY_PICTURE_LIMITS,
-  type PictureLimits,
-  type PictureSources,
-} from './memory_picture_loader.ts';
+export { MemoryPictureLoader, type PictureSources } from './memory_picture_loader.ts';
 export { webPictureSources } from './web_picture_sources.ts';
 export { useCardPicture, type CardPictureView } from './use_card_picture.ts';
 

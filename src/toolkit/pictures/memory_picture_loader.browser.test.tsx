@@ -2,7 +2,8 @@ import { expect, test } from 'vitest';
 import { requests, type ScriptedAnswer } from '../../testing/fixture.ts';
 import { pngAnswer, scriptUnique } from '../../testing/test_pictures.ts';
 import { webPictureSources } from './web_picture_sources.ts';
-import { MemoryPictureLoader, STORY_PICTURE_LIMITS, type PictureLimits } from './memory_picture_loader.ts';
+import { STORY_PICTURE_LIMITS, type PictureLimits } from '../../story_rules/index.ts';
+import { MemoryPictureLoader } from './memory_picture_loader.ts';
 import type { Picture } from './picture_loader.ts';
 
 /** A loader over the real browser pieces that records its answers and the blob URLs it makes and revokes. */

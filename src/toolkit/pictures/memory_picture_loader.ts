@@ -1,6 +1,7 @@
 /** The picture loader of the phone and the browser alike: plain fetch, decode, and an in-memory LRU by URL. */
 import type { Picture, PictureListener, PictureLoader } from './picture_loader.ts';
 import { PictureMemory } from './picture_memory.ts';
+import { STORY_PICTURE_LIMITS, type PictureLimits } from '../../story_rules/index.ts';
 
 /** What the loader needs of the platform; tests wrap the real pieces to watch them. */
 export interface PictureSources {
@@ -10,15 +11,6 @@ export interface PictureSources {
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
 }
-
-/** The limits of the memory: at most this many pictures and this many bytes of decoded pixels. */
-export interface PictureLimits {
-  readonly maxCount: number;
-  readonly maxBytes: number;
-}
-
-/** The story cards' limits: 1000 pictures, 100 MiB of decoded pixels (width × height × 4 bytes each). */
-export const STORY_PICTURE_LIMITS: PictureLimits = { maxCount: 1000, maxBytes: 104_857_600 };
 
 const BYTES_PER_PIXEL = 4;
 

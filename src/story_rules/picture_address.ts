@@ -1,5 +1,5 @@
 // Decides from a story picture's address alone how it is loaded.
-import { isSvgPath } from '../address.ts';
+import { isSvgPath } from './address.ts';
 
 /** How a story picture is loaded: downloaded through the disk cache, shown in place, or not at all. */
 export type PictureSource =

@@ -3,8 +3,8 @@
 import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { resolveStoryAddress } from '../address.ts';
-import { BROKEN_BODY_TEXT } from '../story_html.tsx';
+import { resolveStoryAddress } from '../story_rules/index.ts';
+import { BROKEN_BODY_TEXT } from '../story_html/story_html.tsx';
 import { ReaderFrame } from './reader_frame.tsx';
 
 type ParsedNode = DefaultTreeAdapterTypes.ChildNode | DefaultTreeAdapterTypes.DocumentFragment;

@@ -1,7 +1,28 @@
 /** Address rules for story bodies: what a `src`, `poster` or `href` value points at, if anything. */
-import { addressScheme, normaliseAddress } from '../platform/url_opener/index.ts';
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 
-export { addressScheme };
+// The URL standard ignores leading and trailing C0 controls and spaces and every tab or newline inside,
+// so "  java\tscript:" is "javascript:" to the browser; we normalise the same way before judging.
+const TABS_AND_NEWLINES = /[\t\n\r]/g;
+
+function isControlOrSpace(code: number): boolean {
+  return code <= 0x20;
+}
+
+/** The address as the URL standard sees it: outer controls and spaces trimmed, tabs and newlines removed. */
+export function normaliseAddress(raw: string): string {
+  let start = 0;
+  let end = raw.length;
+  while (start < end && isControlOrSpace(raw.charCodeAt(start))) start++;
+  while (end > start && isControlOrSpace(raw.charCodeAt(end - 1))) end--;
+  return raw.slice(start, end).replace(TABS_AND_NEWLINES, '');
+}
+
+/** The lower-case scheme of an address ("https", "mailto"), or null when it has none. */
+export function addressScheme(address: string): string | null {
+  const match = SCHEME.exec(normaliseAddress(address));
+  return match ? match[1].toLowerCase() : null;
+}
 
 // Schemes that run script when followed; they never reach an element or the URL opener.
 const SCRIPT_SCHEMES: ReadonlySet<string> = new Set([

@@ -4,9 +4,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { UrlOpener } from '../../platform/url_opener/index.ts';
-import { colours } from '../../toolkit/tokens.ts';
-import { StoryHtml } from '../index.ts';
+import type { UrlOpener } from '../platform/url_opener/index.ts';
+import { colours } from '../toolkit/tokens.ts';
+import { StoryHtml } from '../story_html/index.ts';
 
 /** Height of the reader in the corpus page; the rest of the 915-pixel viewport is the strip below it. */
 export const READER_HEIGHT = 760;

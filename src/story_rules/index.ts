@@ -1,0 +1,33 @@
+/**
+ * What a story body may contain and how it is sized: addresses, inline style, the safe tree and its builder,
+ * SVG, the frame sandbox. Pure rules with no React and no browser, so the reader and the content server's
+ * catalogue check judge a body alike.
+ */
+export {
+  addressScheme,
+  isScriptAddress,
+  isSvgPath,
+  isWebAddress,
+  normaliseAddress,
+  resolveStoryAddress,
+} from './address.ts';
+export { STORY_PICTURE_LIMITS, type PictureLimits } from './card_picture_limits.ts';
+export { frameSandbox, frameScriptsEnabled } from './frame_sandbox.ts';
+export { isInertCssValue, parseInlineStyle, splitDeclarations } from './inline_style.ts';
+export { pictureSource, type PictureSource } from './picture_address.ts';
+export { buildStoryTree, parseStory } from './story_tree_builder.ts';
+export {
+  RENDERED_TAGS,
+  VOID_TAGS,
+  type StoryAudioNode,
+  type StoryElement,
+  type StoryFrameNode,
+  type StoryImageNode,
+  type StoryLink,
+  type StoryNode,
+  type StoryProps,
+  type StoryStyle,
+  type StorySvgNode,
+  type StoryText,
+  type StoryVideoNode,
+} from './story_tree.ts';
