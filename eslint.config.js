@@ -28,7 +28,9 @@ const everythingBut = (...allowed) =>
 const layering = [
   { target: APP.platform, from: everythingBut('platform') },
   { target: APP.models, from: everythingBut('models') },
-  { target: APP.storyRules, from: everythingBut('storyRules') },
+  // The story rules draw a table's rules in the app's ink, so they may read the colour tokens, nothing else.
+  { target: APP.storyRules, from: everythingBut('storyRules', 'toolkit') },
+  { target: APP.storyRules, from: APP.toolkit, except: ['./tokens.ts'] },
   { target: APP.toolkit, from: everythingBut('toolkit', 'platform', 'storyRules') },
   { target: APP.storyHtml, from: everythingBut('storyHtml', 'storyRules', 'toolkit', 'platform') },
   { target: APP.util, from: everythingBut('util', 'models') },
@@ -43,6 +45,10 @@ const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 // Benches and e2e tests also hand functions to the page they drive.
 const DRIVING_A_PAGE = ['bench/**', 'e2e/**'];
 const NODE = ['server/**', 'scripts/**', 'build/**', '*.{ts,js,mjs}', ...DRIVING_A_PAGE, ...NODE_IN_SRC];
+
+// The CSS colour keywords a hand might reach for; 'transparent' and 'currentColor' name no colour of their own.
+const NAMED_COLOUR =
+  '(dark|light|medium)?(black|white|red|green|blue|yellow|orange|purple|pink|gr[ae]y|silver|gold|brown|navy|teal|maroon|olive|lime|aqua|fuchsia|cyan|magenta)';
 
 export default tseslint.config(
   {
@@ -125,6 +131,9 @@ export default tseslint.config(
           'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
           'Literal[value=/\\brgba?\\(/]',
           'TemplateElement[value.raw=/#[0-9a-f]{6}\\b|\\brgba?\\(/i]',
+          // Named colours too, alone or inside a shorthand such as '1px solid black'.
+          `Literal[value=/(^|\\s)${NAMED_COLOUR}(\\s|$)/i]`,
+          `TemplateElement[value.raw=/(^|\\s)${NAMED_COLOUR}(\\s|$)/i]`,
         ].map((selector) => ({ selector, message: 'Take colours from src/toolkit/tokens.ts.' })),
       ],
     },

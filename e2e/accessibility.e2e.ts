@@ -136,8 +136,8 @@ async function seriousFindings(page: Page, { driveClock = false } = {}): Promise
 }
 
 // axe reports colours as lower-case hex.
-const DATE_GREY = colours.quietGrey.toLowerCase();
-const CARD_YELLOW = colours.cardYellow.toLowerCase();
+const DATE_GREY = colours.quietDetail.toLowerCase();
+const CARD_YELLOW = colours.cardSurface.toLowerCase();
 
 function isDesignDateLabel(checks: { data?: unknown }[]): boolean {
   return checks.some((check) => {

@@ -74,6 +74,12 @@ describe('the lint config', () => {
       "export const probe = { color: '#FF904C' };\n",
       'no-restricted-syntax',
     ],
+    [
+      'a component names a colour inside a border',
+      'src/components/probe.tsx',
+      "export const probe = { border: '1px solid black' };\n",
+      'no-restricted-syntax',
+    ],
   ])('refuses it when %s', async (_, path, code, rule) => {
     expect(await brokenRules(path, code)).toEqual([rule]);
   });

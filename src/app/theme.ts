@@ -4,9 +4,9 @@ import type { CSSProperties } from 'react';
 import { typeface, type TypefaceProvider } from '../platform/typeface/index.ts';
 import { colours } from '../toolkit/tokens.ts';
 
-const BLACK = colours.black;
-const BLACK87 = colours.black87;
-const BLACK54 = colours.black54;
+const BLACK = colours.ink;
+const BLACK87 = colours.primaryText;
+const BLACK54 = colours.secondaryText;
 
 interface TextRole {
   /** Logical pixels; written as rem so the page's text size setting scales it. */
@@ -105,7 +105,7 @@ export function createAppTheme(fonts: TypefaceProvider = typeface): Theme {
     typography[variant as keyof typeof STANDARD_VARIANTS] = { ...style, textTransform: 'none' };
   }
   return createTheme({
-    palette: { mode: 'light', primary: { main: colours.white }, secondary: { main: colours.schemeBlue } },
+    palette: { mode: 'light', primary: { main: colours.page }, secondary: { main: colours.controlAccent } },
     typography,
     components: {
       MuiTypography: { defaultProps: { variantMapping: ROLE_ELEMENTS } },

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import { colours } from '../toolkit/tokens.ts';
 
 /** The leading back arrow of a title bar. */
-export function BackButton({ onClick, color = colours.black }: { onClick: () => void; color?: string }) {
+export function BackButton({ onClick, color = colours.ink }: { onClick: () => void; color?: string }) {
   return (
     <IconButton edge="start" aria-label="Back" onClick={onClick} sx={{ color }}>
       <ArrowBack />

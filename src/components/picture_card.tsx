@@ -41,7 +41,7 @@ export function PictureCard({
         ...TAPPABLE_SX,
         flex,
         minWidth: 0,
-        bgcolor: colours.cardYellow,
+        bgcolor: colours.cardSurface,
         borderRadius: `${look.radius}px`,
       }}
     >
@@ -57,7 +57,7 @@ export function PictureCard({
         >
           {story.title}
         </Typography>
-        <Typography variant="bodyMedium" sx={{ ...ONE_LINE_SX, mt: '4px', color: colours.quietGrey }}>
+        <Typography variant="bodyMedium" sx={{ ...ONE_LINE_SX, mt: '4px', color: colours.quietDetail }}>
           {formateDate(publishDate)}
         </Typography>
       </Box>

@@ -7,7 +7,7 @@ const SMALL: PictureCardLook = {
   radius: 10,
   pictureHeight: 150,
   titleSize: '1rem',
-  starColor: colours.starSilver,
+  starColor: colours.previousStar,
 };
 
 /** A previous story on the home screen, taking an equal share of the row it stands in; silver star. */

@@ -14,7 +14,7 @@ export function StarBadge({ color }: { color: string }) {
         display: 'flex',
         p: '3px',
         borderRadius: '50%',
-        bgcolor: colours.badgeGrey,
+        bgcolor: colours.badgeDisc,
       }}
     >
       <Star aria-hidden sx={{ fontSize: 20, color }} />

@@ -7,7 +7,7 @@ const FEATURED: PictureCardLook = {
   radius: 15,
   pictureHeight: 250,
   titleSize: '1.25rem',
-  starColor: colours.starAmber,
+  starColor: colours.todayStar,
 };
 
 /** Today's story on the home screen: the large card with the amber star, showing the date it is handed. */

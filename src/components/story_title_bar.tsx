@@ -15,14 +15,14 @@ export function StoryTitleBar({
   actions?: ReactNode;
 }) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: colours.titleBarOrange, color: colours.black }}>
+    <AppBar position="static" elevation={0} sx={{ bgcolor: colours.titleBar, color: colours.ink }}>
       <Toolbar sx={{ gap: 1 }}>
         {leading}
         <Typography
           component="h1"
           variant="titleLarge"
           noWrap
-          sx={{ flex: 1, fontWeight: 700, color: colours.black }}
+          sx={{ flex: 1, fontWeight: 700, color: colours.ink }}
         >
           {title}
         </Typography>

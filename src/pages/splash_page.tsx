@@ -27,7 +27,7 @@ export function SplashPage() {
     <Box
       sx={{
         flex: 1,
-        bgcolor: colours.cardYellow,
+        bgcolor: colours.cardSurface,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -55,11 +55,11 @@ export function SplashPage() {
         <Box sx={{ height: 20 }} />
         <Typography
           component="h1"
-          sx={{ color: colours.black, fontSize: 36, fontWeight: 700, lineHeight: 1.2 }}
+          sx={{ color: colours.ink, fontSize: 36, fontWeight: 700, lineHeight: 1.2 }}
         >
           Vavezuz Odazova
         </Typography>
-        <Typography sx={{ color: colours.black, fontSize: 18, lineHeight: 1.2 }}>By Moonquill</Typography>
+        <Typography sx={{ color: colours.ink, fontSize: 18, lineHeight: 1.2 }}>By Moonquill</Typography>
       </Box>
     </Box>
   );

@@ -35,7 +35,7 @@ export function ViewAllStoriesPage({ service }: { service: StoryService }) {
               title="Vavezuz Odazova"
               leading={<BackButton onClick={() => navigator.pop()} />}
               actions={
-                <IconButton edge="end" aria-label="Search" onClick={openSearch} sx={{ color: colours.black }}>
+                <IconButton edge="end" aria-label="Search" onClick={openSearch} sx={{ color: colours.ink }}>
                   <Search />
                 </IconButton>
               }

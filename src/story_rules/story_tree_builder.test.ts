@@ -195,7 +195,7 @@ describe('presentation from attributes', () => {
     ],
     [
       '<table border="2" cellspacing="0" cellpadding="5">\n <tr>\n  <th>h</th> <td colspan="2">d</td></tr></table>',
-      '<table style="borderSpacing:0px;border:2px solid black"><tbody><tr><th style="padding:5px;border:2px solid black">h</th><td colSpan=2 style="padding:5px;border:2px solid black">d</td></tr></tbody></table>',
+      '<table style="borderSpacing:0px;border:2px solid #000000"><tbody><tr><th style="padding:5px;border:2px solid #000000">h</th><td colSpan=2 style="padding:5px;border:2px solid #000000">d</td></tr></tbody></table>',
     ],
     [
       '<table><tr><td>d</td></tr></table>',

@@ -5,6 +5,7 @@ import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
 import type { StoryElement, StoryLink, StoryNode, StoryProps, StoryStyle } from './story_tree.ts';
 import { RENDERED_TAGS } from './story_tree.ts';
 import { svgMarkup } from './safe_svg.ts';
+import { colours } from '../toolkit/tokens.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
@@ -351,12 +352,14 @@ function font(element: Element): Conversion {
   );
 }
 
+const TABLE_RULE = `solid ${colours.ink}`;
+
 function table(element: Element): Conversion {
   const border = leadingInteger(attribute(element, 'border')) ?? 0;
   const spacing = leadingInteger(attribute(element, 'cellspacing')) ?? 2;
   const padding = leadingInteger(attribute(element, 'cellpadding')) ?? 1;
   const look: Record<string, string> = { borderSpacing: `${spacing}px` };
-  if (border > 0) look.border = `${border}px solid black`;
+  if (border > 0) look.border = `${border}px ${TABLE_RULE}`;
   return container('table', element, commonProps(element, look), { table: { border, padding } });
 }
 
@@ -364,7 +367,7 @@ function cell(element: Element, tag: 'td' | 'th', look: TableLook | null): Conve
   const cellLook: Record<string, string> = {};
   if (look) {
     cellLook.padding = `${look.padding}px`;
-    if (look.border > 0) cellLook.border = `${look.border}px solid black`;
+    if (look.border > 0) cellLook.border = `${look.border}px ${TABLE_RULE}`;
   }
   const colSpan = leadingInteger(attribute(element, 'colspan'));
   const rowSpan = leadingInteger(attribute(element, 'rowspan'));

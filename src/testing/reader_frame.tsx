@@ -15,13 +15,13 @@ export const READER_HEIGHT = 760;
 export function ReaderFrame({ html, urlOpener }: { html: string; urlOpener?: UrlOpener }) {
   return (
     <Box
-      sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: colours.white }}
+      sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: colours.page }}
     >
       <Box sx={{ height: READER_HEIGHT, display: 'flex', flexDirection: 'column' }}>
         <AppBar
           position="static"
           elevation={0}
-          sx={{ bgcolor: colours.titleBarOrange, color: colours.black }}
+          sx={{ bgcolor: colours.titleBar, color: colours.ink }}
           data-testid="title-bar"
         >
           <Toolbar>

@@ -12,8 +12,8 @@ const stylesheets = readdirSync(SRC, { recursive: true, encoding: 'utf8' })
 describe('colour tokens', () => {
   test('each token is one custom property with its value', () => {
     expect(colourVariables).toMatchObject({
-      '--colour-card-yellow': colours.cardYellow,
-      '--colour-black-87': colours.black87,
+      '--colour-card-surface': colours.cardSurface,
+      '--colour-primary-text': colours.primaryText,
     });
     expect(Object.keys(colourVariables)).toHaveLength(Object.keys(colours).length);
   });
@@ -27,12 +27,12 @@ describe('colour tokens', () => {
 
   // What draws before any of the app's code has loaded cannot import the tokens: its copies must agree.
   test.each([
-    ['index.html', 'cardYellow', /background: (#\w+)/],
-    ['index.html', 'white', /name="theme-color" content="(#\w+)"/],
-    ['public/manifest.webmanifest', 'cardYellow', /"background_color": "(#\w+)"/],
-    ['public/manifest.webmanifest', 'white', /"theme_color": "(#\w+)"/],
-    ['android/app/src/main/res/values/colors.xml', 'cardYellow', /name="cardYellow">(#\w+)</],
-    ['android/app/src/main/res/values/colors.xml', 'titleBarOrange', /name="titleBarOrange">(#\w+)</],
+    ['index.html', 'cardSurface', /background: (#\w+)/],
+    ['index.html', 'page', /name="theme-color" content="(#\w+)"/],
+    ['public/manifest.webmanifest', 'cardSurface', /"background_color": "(#\w+)"/],
+    ['public/manifest.webmanifest', 'page', /"theme_color": "(#\w+)"/],
+    ['android/app/src/main/res/values/colors.xml', 'cardSurface', /name="cardSurface">(#\w+)</],
+    ['android/app/src/main/res/values/colors.xml', 'titleBar', /name="titleBar">(#\w+)</],
   ] as const)('%s has the %s of the tokens', (path, token, pattern) => {
     const copy = readFileSync(`${ROOT}${path}`, 'utf8').match(pattern)?.[1];
     expect(copy?.toLowerCase()).toBe(colours[token].toLowerCase());

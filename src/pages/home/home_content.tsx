@@ -31,11 +31,11 @@ export function HomeContent({ home, banners }: { home: Home; banners: Banners })
           onClick={() => void navigator.pushNamed('/view_all_stories')}
           sx={{
             flex: 'none',
-            bgcolor: colours.titleBarOrange,
-            color: colours.black,
+            bgcolor: colours.titleBar,
+            color: colours.ink,
             fontWeight: 700,
             borderRadius: '20px',
-            '&:hover': { bgcolor: colours.titleBarOrange },
+            '&:hover': { bgcolor: colours.titleBar },
           }}
         >
           View All

@@ -19,7 +19,7 @@ export function NoticePanel({ text }: { text: string }) {
     [fontFamily],
   );
   return (
-    <Box sx={{ bgcolor: colours.cardYellow, borderRadius: '15px', py: '10px', px: '12px' }}>
+    <Box sx={{ bgcolor: colours.cardSurface, borderRadius: '15px', py: '10px', px: '12px' }}>
       <ScrollingStrip text={text} settings={settings} />
     </Box>
   );

@@ -56,7 +56,7 @@ export function StoryAudio({ src, autoplay, loop, muted, preload, box }: StoryAu
           gap: '0.25em',
           minHeight: '2.5em',
           borderRadius: '1.25em',
-          background: colours.black10,
+          background: colours.audioStrip,
         },
         box,
       )}

@@ -60,7 +60,7 @@ function VideoPlayer({
           width: '100%',
           aspectRatio: ratio,
           overflow: 'hidden',
-          background: colours.black,
+          background: colours.ink,
         },
         box,
       )}

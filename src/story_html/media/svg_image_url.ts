@@ -2,6 +2,8 @@
 // inert document (no script runs and nothing loads there) and written back as standalone XML, which an
 // image needs: namespaces declared, HTML-only entities such as &nbsp; gone.
 
+import { colours } from '../../toolkit/tokens.ts';
+
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
 /** A `data:image/svg+xml` address drawing the first `svg` of `markup`, black text of 14 px by default; null without one. */
@@ -10,7 +12,7 @@ export function svgImageUrl(markup: string): string | null {
   const svg = [...parsed.getElementsByTagNameNS(SVG_NAMESPACE, 'svg')][0];
   if (!svg) return null;
   // Presentation attributes lose to any style the markup sets itself, so they act as defaults only.
-  if (!svg.hasAttribute('color')) svg.setAttribute('color', 'black');
+  if (!svg.hasAttribute('color')) svg.setAttribute('color', colours.ink);
   if (!svg.hasAttribute('font-size')) svg.setAttribute('font-size', '14px');
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
 }

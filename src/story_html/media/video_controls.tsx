@@ -43,7 +43,7 @@ export function VideoControls({
   const [speedMenu, setSpeedMenu] = useState<HTMLElement | null>(null);
 
   const known = Number.isFinite(state.duration) && state.duration > 0;
-  const white = { color: colours.white };
+  const white = { color: colours.page };
   return (
     <span
       role="toolbar"
@@ -58,7 +58,7 @@ export function VideoControls({
         alignItems: 'center',
         gap: 4,
         padding: '0 8px',
-        background: `linear-gradient(transparent, ${colours.black60})`,
+        background: `linear-gradient(transparent, ${colours.videoShade})`,
         opacity: shown ? 1 : 0,
         visibility: shown ? 'visible' : 'hidden',
         transition: 'opacity 200ms, visibility 200ms',

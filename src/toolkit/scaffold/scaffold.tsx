@@ -18,7 +18,7 @@ export function Scaffold({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.white }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.page }}>
       {titleBar}
       <Box
         component={bodyElement}

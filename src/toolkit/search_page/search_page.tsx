@@ -72,7 +72,7 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
   };
 
   const titleBar = (
-    <AppBar position="static" color="inherit" sx={{ bgcolor: colours.white, color: colours.quietGrey }}>
+    <AppBar position="static" color="inherit" sx={{ bgcolor: colours.page, color: colours.quietDetail }}>
       <Toolbar sx={{ gap: 1 }}>
         {delegate.buildLeading(page)}
         <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
