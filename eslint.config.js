@@ -55,6 +55,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-e2e-*',
       'dist-bench',
       'dist-faults',
       'android',
