@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { SplashPage } from '../pages/splash_page.tsx';
-import type { RouteFactory, RouteTable } from '../toolkit/navigator/index.ts';
+import type { RouteTable } from '../toolkit/navigator/index.ts';
+import type { AppRoutes } from '../app_routes.ts';
 import type { StoryService } from '../services/story_service.ts';
 import { preloadedScreen } from './preloaded_screen.tsx';
 
@@ -11,22 +12,15 @@ const list = preloadedScreen(() => import('../pages/view_all_stories.tsx').then(
 const reader = preloadedScreen(() => import('../pages/story_detail_page.tsx').then((m) => m.StoryDetailPage));
 
 /** The four named routes, in table order; the only place where screens are made from route names. */
-export function buildRoutes(service: StoryService): RouteTable {
+export function buildRoutes(service: StoryService): RouteTable<AppRoutes> {
   afterFirstPaint(prepareNextScreens);
-  return new Map<string, RouteFactory>([
-    ['/', () => <SplashPage />],
-    ['/story', () => loaded(<home.Screen service={service} />)],
-    ['/view_all_stories', () => loaded(<list.Screen service={service} />)],
-    [
-      '/story_detail',
-      ({ arguments: storyId }) => {
-        if (typeof storyId !== 'string') {
-          throw new TypeError(`"/story_detail" needs the story id as text; got ${describe(storyId)}`);
-        }
-        return loaded(<reader.Screen storyId={storyId} service={service} />);
-      },
-    ],
-  ]);
+  return {
+    '/': () => <SplashPage />,
+    '/story': () => loaded(<home.Screen service={service} />),
+    '/view_all_stories': () => loaded(<list.Screen service={service} />),
+    '/story_detail': ({ arguments: storyId }) =>
+      loaded(<reader.Screen storyId={storyId} service={service} />),
+  };
 }
 
 // The splash shows for 2 s, far longer than these take, so every screen after it is drawn in the very
@@ -50,8 +44,4 @@ function afterFirstPaint(work: () => void): void {
 // Only a screen pushed before its chunk has arrived waits here.
 function loaded(screen: ReactNode): ReactNode {
   return <Suspense fallback={null}>{screen}</Suspense>;
-}
-
-function describe(value: unknown): string {
-  return value === undefined ? 'no argument' : value === null ? 'null' : typeof value;
 }

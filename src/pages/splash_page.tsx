@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import splashImage from '../../assets/splash_image.png';
 import { useNavigator } from '../toolkit/navigator/index.ts';
+import type { AppRoutes } from '../app_routes.ts';
 import { colours } from '../toolkit/tokens.ts';
 
 const FADE_START_MS = 500;
@@ -11,7 +12,7 @@ const LEAVE_AT_MS = 2000;
 
 /** The first screen of every run: picture and name fade in, and at 2 s the home screen replaces it. */
 export function SplashPage() {
-  const navigator = useNavigator();
+  const navigator = useNavigator<AppRoutes>();
   const [opacity, setOpacity] = useState(0.0);
 
   useEffect(() => {

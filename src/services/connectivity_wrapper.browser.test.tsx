@@ -1,7 +1,13 @@
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ConnectivityProvider } from '../platform/connectivity/index.ts';
-import { Navigator, TRANSITION_MS, useNavigator, type NavigatorApi } from '../toolkit/navigator/index.ts';
+import {
+  Navigator,
+  TRANSITION_MS,
+  useNavigator,
+  type NavigatorApi,
+  type RouteTable,
+} from '../toolkit/navigator/index.ts';
 import { render } from '../testing/render.tsx';
 import { ScriptedConnectivity } from '../testing/scripted_connectivity.ts';
 import { ConnectivityWrapper } from './connectivity_wrapper.tsx';
@@ -20,14 +26,17 @@ function Screen({ name }: { name: string }) {
   );
 }
 
-async function mountGuardedStack(source: ScriptedConnectivity): Promise<NavigatorApi> {
-  let api: NavigatorApi | undefined;
-  const routes = new Map([
-    ['/home', () => <Screen name="home" />],
-    ['/list', () => <Screen name="list" />],
-    ['/reader', () => <Screen name="reader" />],
-    ['/plain', () => <p>no guard here</p>],
-  ]);
+type GuardedRoutes = Record<'/home' | '/list' | '/reader' | '/plain', undefined>;
+
+const routes: RouteTable<GuardedRoutes> = {
+  '/home': () => <Screen name="home" />,
+  '/list': () => <Screen name="list" />,
+  '/reader': () => <Screen name="reader" />,
+  '/plain': () => <p>no guard here</p>,
+};
+
+async function mountGuardedStack(source: ScriptedConnectivity): Promise<NavigatorApi<GuardedRoutes>> {
+  let api: NavigatorApi<GuardedRoutes> | undefined;
   render(
     <ConnectivityProvider monitor={source.monitor}>
       <Navigator routes={routes} initialRoute="/home" browserHistory={false} onReady={(n) => (api = n)} />

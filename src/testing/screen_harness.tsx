@@ -10,14 +10,19 @@ import {
   useNavigator,
   type NavigatorApi,
   type RouteSettings,
+  type RouteTable,
 } from '../toolkit/navigator/index.ts';
+import type { AppRoutes } from '../app_routes.ts';
 import { render } from './render.tsx';
 import { ScriptedConnectivity } from './scripted_connectivity.ts';
 
-const APP_ROUTES = ['/', '/story', '/view_all_stories', '/story_detail'];
+const APP_ROUTES: readonly (keyof AppRoutes)[] = ['/', '/story', '/view_all_stories', '/story_detail'];
+
+/** The app's routes, and the screen under test at the bottom of the stack. */
+type HarnessRoutes = AppRoutes & { '/screen': undefined } & Record<string, unknown>;
 
 export interface ScreenHarness {
-  navigator: NavigatorApi;
+  navigator: NavigatorApi<HarnessRoutes>;
   connectivity: ScriptedConnectivity;
   /** Every named route pushed above the screen, in order. */
   pushed: RouteSettings[];
@@ -33,20 +38,20 @@ export async function renderScreen(
 ): Promise<ScreenHarness> {
   const connectivity = new ScriptedConnectivity();
   const pushed: RouteSettings[] = [];
-  let navigator: NavigatorApi | undefined;
-  const table = new Map<string, (settings: RouteSettings) => ReactNode>([['/screen', screen]]);
-  for (const name of new Set([...APP_ROUTES, ...Object.keys(routes)])) {
-    table.set(name, (settings) => {
+  let navigator: NavigatorApi<HarnessRoutes> | undefined;
+  const table: Record<string, (settings: RouteSettings) => ReactNode> = { '/screen': screen };
+  for (const name of new Set<string>([...APP_ROUTES, ...Object.keys(routes)])) {
+    table[name] = (settings) => {
       pushed.push(settings);
       return routes[name]?.(settings) ?? <StandIn name={name} />;
-    });
+    };
   }
   render(
     <ThemeProvider theme={createAppTheme()}>
       <CssBaseline />
       <ConnectivityProvider monitor={connectivity.monitor}>
         <Navigator
-          routes={table}
+          routes={table as RouteTable<HarnessRoutes>}
           initialRoute="/screen"
           browserHistory={false}
           onReady={(n) => (navigator = n)}

@@ -7,12 +7,13 @@ import { SmallStoryCard } from '../../components/small_story_card.tsx';
 import { StoryCard } from '../../components/story_card.tsx';
 import { ONE_LINE_SX } from '../../components/story_card_style.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
+import type { AppRoutes } from '../../app_routes.ts';
 import { colours } from '../../toolkit/tokens.ts';
 import { NoticePanel } from './notice_panel.tsx';
 
 /** The home screen's loaded face, top to bottom: notice, today's story, the heading, the two before. */
 export function HomeContent({ home, banners }: { home: Home; banners: Banners }) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<AppRoutes>();
   const { today, prev1, prev2 } = home;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -10,7 +10,6 @@ import {
   useNavigator,
   useRouteState,
   type NavigatorApi,
-  type RouteFactory,
   type RouteTable,
 } from './index.ts';
 
@@ -42,20 +41,22 @@ function Detail({ id }: { id: unknown }) {
   );
 }
 
-const routes: RouteTable = new Map<string, RouteFactory>([
-  ['/', () => <p>splash</p>],
-  ['/home', () => <Home />],
-  [
-    '/detail',
-    (settings) => {
-      if (typeof settings.arguments !== 'string') throw new Error('detail needs a text argument');
-      return <Detail id={settings.arguments} />;
-    },
-  ],
-]);
+type TestRoutes = { '/': undefined; '/home': undefined; '/detail': string; '/broken': undefined };
 
-async function mount(initialRoute = '/home', browserHistory = false): Promise<NavigatorApi> {
-  let api: NavigatorApi | undefined;
+const routes: RouteTable<TestRoutes> = {
+  '/': () => <p>splash</p>,
+  '/home': () => <Home />,
+  '/detail': (settings) => <Detail id={settings.arguments} />,
+  '/broken': () => {
+    throw new Error('this screen cannot be built');
+  },
+};
+
+async function mount(
+  initialRoute: keyof TestRoutes = '/home',
+  browserHistory = false,
+): Promise<NavigatorApi<TestRoutes>> {
+  let api: NavigatorApi<TestRoutes> | undefined;
   render(
     <Navigator
       routes={routes}
@@ -126,8 +127,8 @@ describe('Navigator', () => {
   test('a route that cannot be built shows an error placeholder and reports to the console', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const api = await mount();
-    void api.pushNamed('/detail');
-    await expect.element(page.getByRole('alert')).toHaveTextContent('detail needs a text argument');
+    void api.pushNamed('/broken');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('this screen cannot be built');
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
   });
@@ -189,7 +190,7 @@ test('route state is made once per push, even under development double rendering
   }
   render(
     <StrictMode>
-      <Navigator routes={new Map([['/', () => <Once />]])} initialRoute="/" browserHistory={false} />
+      <Navigator routes={{ '/': () => <Once /> }} initialRoute="/" browserHistory={false} />
     </StrictMode>,
   );
   await expect.element(page.getByText('made 1')).toBeVisible();

@@ -32,7 +32,7 @@ export function isOnStack(entry: StackEntry): boolean {
  * The route stack as plain state, so that the view, the browser history and the phone's back action all
  * drive one source of truth. Leaving routes stay in `entries` only until their exit animation ends.
  */
-export class NavigatorStore implements NavigatorApi {
+export class NavigatorStore implements NavigatorApi<Record<string, unknown>> {
   private _entries: StackEntry[] = [];
   private _nextId = 1;
   private readonly _listeners = new Set<Listener>();

@@ -10,11 +10,19 @@ import {
 } from 'react';
 import { bindBrowserHistory } from './browser_history.ts';
 import { isOnStack, NavigatorStore, type StackEntry } from './navigator_store.ts';
-import { TRANSITION_MS, type NavigatorApi, type RouteEntry, type RouteTable } from './route.ts';
+import {
+  TRANSITION_MS,
+  type NavigatorApi,
+  type NoNamedRoutes,
+  type RouteArguments,
+  type RouteEntry,
+  type RouteFactory,
+  type RouteTable,
+} from './route.ts';
 import { colourVariables } from '../tokens.ts';
 import './navigator.css';
 
-const NavigatorContext = createContext<NavigatorApi | null>(null);
+const NavigatorContext = createContext<NavigatorStore | null>(null);
 
 /** What a screen knows about its own place on the stack. */
 export interface RouteInfo {
@@ -28,11 +36,14 @@ export interface RouteInfo {
 const RouteContext = createContext<RouteInfo | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
 
-/** The navigator of the screen that calls it. */
-export function useNavigator(): NavigatorApi {
+/**
+ * The navigator of the screen that calls it. A screen that pushes named routes names the table they come
+ * from (`useNavigator<AppRoutes>()`); the app builds its one navigator from a table of that same type.
+ */
+export function useNavigator<R extends RouteArguments = NoNamedRoutes>(): NavigatorApi<R> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator() used outside a <Navigator>');
-  return navigator;
+  return navigator as NavigatorApi<RouteArguments> as NavigatorApi<R>;
 }
 
 /** The calling screen's own route. */
@@ -54,20 +65,25 @@ export function useRouteState<T>(key: string, create: () => T): T {
   return entry.screenState.get(key) as T;
 }
 
-interface NavigatorProps {
-  routes: RouteTable;
-  initialRoute: string;
+interface NavigatorProps<R extends RouteArguments> {
+  routes: RouteTable<R>;
+  initialRoute: keyof R & string;
   /** Tie the back button of the browser to the stack (off in tests that mount several navigators). */
   browserHistory?: boolean;
   /** Receives the stack operations, for platform glue such as the phone's back action. */
-  onReady?: (navigator: NavigatorApi) => void;
+  onReady?: (navigator: NavigatorApi<R>) => void;
 }
 
 /** One stack of routes: covered routes stay mounted, hidden and inert; dialogs draw over what is below. */
-export function Navigator({ routes, initialRoute, browserHistory = true, onReady }: NavigatorProps) {
+export function Navigator<R extends RouteArguments>({
+  routes,
+  initialRoute,
+  browserHistory = true,
+  onReady,
+}: NavigatorProps<R>) {
   const [store] = useState(() => {
     const created = new NavigatorStore((settings) => () => (
-      <NamedRoute routes={routes} settings={settings} />
+      <NamedRoute routes={routes as NamedRoutes} settings={settings} />
     ));
     void created.pushNamed(initialRoute);
     return created;
@@ -79,7 +95,7 @@ export function Navigator({ routes, initialRoute, browserHistory = true, onReady
 
   useEffect(() => (browserHistory ? bindBrowserHistory(store) : undefined), [store, browserHistory]);
   useEffect(() => {
-    onReady?.(store);
+    onReady?.(store as NavigatorApi<RouteArguments> as NavigatorApi<R>);
   }, [store, onReady]);
   useEffect(() => () => store.dispose(), [store]);
 
@@ -155,17 +171,20 @@ function RouteLayer({
   );
 }
 
+// The table as the store sees it: names pushed at run time, arguments already checked by the compiler.
+type NamedRoutes = Readonly<Record<string, RouteFactory | undefined>>;
+
 function NamedRoute({
   routes,
   settings,
 }: {
-  routes: RouteTable;
+  routes: NamedRoutes;
   settings: { name?: string; arguments?: unknown };
 }) {
-  const factory = routes.get(settings.name ?? '');
+  const factory = Object.hasOwn(routes, settings.name ?? '') ? routes[settings.name!] : undefined;
   if (!factory) throw new Error(`No route named "${settings.name}" in the route table`);
   // Built once per push: the screen keeps its state until its route leaves the stack.
-  const [screen] = useState(() => factory(settings));
+  const [screen] = useState(() => factory({ name: settings.name!, arguments: settings.arguments }));
   return <>{screen}</>;
 }
 

@@ -19,11 +19,28 @@ export interface RouteSpec {
   readonly build: () => ReactNode;
 }
 
-/** Builds the screen for a named route; receives the route being built, argument included. */
-export type RouteFactory = (settings: RouteSettings) => ReactNode;
+/**
+ * The named routes of a navigator: each name mapped to the type of its one argument, `undefined` for a route
+ * that takes none. Written once per app, so that a push with a wrong name or argument fails to compile.
+ */
+export type RouteArguments = object;
 
-/** The app's named routes, in table order. */
-export type RouteTable = ReadonlyMap<string, RouteFactory>;
+/** A navigator that pushes no named routes: what a screen gets when it names no route table. */
+export type NoNamedRoutes = Record<never, never>;
+
+/** The rest of a named push after the name: the route's argument, which may be left out only when it may be undefined. */
+export type ArgumentOf<R extends RouteArguments, N extends keyof R> = undefined extends R[N]
+  ? [argument?: R[N]]
+  : [argument: R[N]];
+
+/** Builds the screen for a named route; receives the route being built, its argument typed. */
+export type RouteFactory<A = unknown> = (settings: {
+  readonly name: string;
+  readonly arguments: A;
+}) => ReactNode;
+
+/** The named routes' screens, in table order. */
+export type RouteTable<R extends RouteArguments> = { readonly [N in keyof R]: RouteFactory<R[N]> };
 
 /** One route on the stack, as seen by `popUntil` predicates. */
 export interface RouteEntry {
@@ -32,14 +49,14 @@ export interface RouteEntry {
   readonly settings: RouteSettings;
 }
 
-/** The stack operations available to every screen. */
-export interface NavigatorApi {
-  pushNamed(name: string, argument?: unknown): Promise<unknown>;
+/** The stack operations available to every screen; named pushes are checked against the route table `R`. */
+export interface NavigatorApi<R extends RouteArguments = NoNamedRoutes> {
+  pushNamed<N extends keyof R & string>(name: N, ...argument: ArgumentOf<R, N>): Promise<unknown>;
   /**
    * Pushes `name` in place of the current route: the new one counts as on the stack at once, and the old
    * one is drawn beneath it until it has finished entering.
    */
-  pushReplacementNamed(name: string, argument?: unknown): Promise<unknown>;
+  pushReplacementNamed<N extends keyof R & string>(name: N, ...argument: ArgumentOf<R, N>): Promise<unknown>;
   push(route: RouteSpec): Promise<unknown>;
   pop(result?: unknown): void;
   popUntil(predicate: (route: RouteEntry) => boolean): void;
