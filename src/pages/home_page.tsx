@@ -6,7 +6,7 @@ import { followPending, usePendingResult } from '../toolkit/pending/index.ts';
 import { Scaffold } from '../toolkit/scaffold/index.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
-import { waitBoth } from '../util/wait_both.ts';
+import { waitBoth } from './home/wait_both.ts';
 import { HomeContent } from './home/home_content.tsx';
 
 /** The home screen: the notice, today's story and the two before it, from two requests made once. */
