@@ -29,6 +29,7 @@ export default defineConfig((env) =>
               'server/**/*.test.ts',
               'build/**/*.test.ts',
               'scripts/**/*.test.ts',
+              'bench/**/*.test.ts',
             ],
           },
         },

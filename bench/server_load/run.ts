@@ -1,5 +1,7 @@
 // The content server under load on loopback beside nginx serving the same answers as static files:
 // requests per second and latency at 1, 10 and 100 connections, then memory over a minute of mixed load.
+// wrk and nginx come from Debian's packages, installed system-wide with apt-get when missing; with
+// BENCH_NO_INSTALL=1 the rows that need them are skipped instead, each with one line saying so.
 // Run: npx tsx bench/server_load/run.ts
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { rawRequest } from '../../src/testing/raw_http.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { median } from '../median.ts';
-import { debianCommand } from './debian_command.ts';
+import { debianCommand, NotInstalled } from './debian_command.ts';
 import { startNginx, type NginxReference, type StaticAnswer } from './nginx_reference.ts';
 import { startServerProcess, type ServerProcess } from './server_process.ts';
 import { wrkLoad, type LoadRequest, type LoadResult } from './wrk_load.ts';
@@ -59,9 +61,16 @@ const ANSWERS: readonly Answer[] = [
   },
 ];
 
-/** Runs every cell against the server and nginx, then the memory run. */
+/** Runs every cell against the server and nginx, then the memory run; no rows when wrk may not be installed. */
 export async function run(): Promise<BenchRow[]> {
-  const wrk = await debianCommand('wrk', 'wrk');
+  let wrk: string;
+  try {
+    wrk = await debianCommand('wrk', 'wrk');
+  } catch (error) {
+    if (!(error instanceof NotInstalled)) throw error;
+    process.stderr.write(`bench/server_load: skipped, ${error.message}\n`);
+    return [];
+  }
   const dir = await mkdtemp(join(tmpdir(), 'server-load-'));
   const script = join(dir, 'requests.lua');
   const servers = await Promise.all([
