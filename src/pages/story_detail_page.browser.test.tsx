@@ -111,19 +111,30 @@ describe('StoryDetailPage', () => {
     expect(hits.filter((hit) => !bar.contains(hit))).toEqual([]);
   });
 
-  test('the body scrolls with an 18 px margin around the story', async () => {
-    const { service } = await openReader();
-    service.detail('42').resolve(storyDetailFixture('42', '<p style="height: 3000px">tall</p>'));
-    await expect.element(page.getByText('tall')).toBeInTheDocument();
-    const scroller = page.getByTestId('story-scroll').element() as HTMLElement;
-    const margin = getComputedStyle(scroller.firstElementChild!);
-    expect([margin.marginTop, margin.marginLeft, margin.marginRight, margin.marginBottom]).toEqual([
-      '18px',
-      '18px',
-      '18px',
-      '18px',
-    ]);
-    scroller.scrollTop = 1000;
-    expect(scroller.scrollTop).toBe(1000);
-  });
+  // The story's own margins sit inside the 18 pixels, as inside any padded box: a paragraph's 1em of 18 px
+  // and a leading h1's 0.67em of 36 px come on top of them.
+  test.each([
+    ['a paragraph', '<p id="first">Once</p>', '<p id="last">The end</p>', 18 + 18, 18 + 18],
+    ['a heading', '<h1 id="first">Once</h1>', '<div id="last">The end</div>', 18 + 0.67 * 36, 18],
+  ])(
+    'the body scrolls with an 18 px margin around a story that starts with %s',
+    async (_, first, last, top, bottom) => {
+      const { service } = await openReader();
+      service
+        .detail('42')
+        .resolve(storyDetailFixture('42', `${first}<div style="height: 3000px"></div>${last}`));
+      await expect.element(page.getByText('The end')).toBeInTheDocument();
+      const scroller = page.getByTestId('story-scroll').element() as HTMLElement;
+      const box = (name: string) =>
+        document.querySelector(`[data-story-anchor="${name}"]`)!.getBoundingClientRect();
+      const area = scroller.getBoundingClientRect();
+      expect([
+        box('first').top - area.top,
+        box('first').left - area.left,
+        area.right - box('first').right,
+      ]).toEqual([expect.closeTo(top, 0), 18, 18]);
+      scroller.scrollTop = scroller.scrollHeight;
+      expect(area.bottom - box('last').bottom).toBeCloseTo(bottom, 0);
+    },
+  );
 });

@@ -49,7 +49,8 @@ function StoryBody({ html }: { html: string }) {
       // A body without links or controls still scrolls from the keyboard.
       tabIndex={0}
     >
-      <Box sx={{ m: '18px' }}>
+      {/* Padding, not margin: a story's own margins stay inside the 18 pixels, never collapse into them. */}
+      <Box sx={{ p: '18px' }}>
         <StoryHtml html={html} />
       </Box>
     </Box>

@@ -5,6 +5,12 @@ import type { StoryProps } from '../story_rules/index.ts';
 /** The attribute that marks fragment-link targets; kept apart from `id` so a story never names app elements. */
 export const ANCHOR_ATTRIBUTE = 'data-story-anchor';
 
+/** The class of an element of the app's own inside a story: it and all inside it keep the border-box sizing. */
+export const APP_PIECE_CLASS = 'story-app-piece';
+
+/** The width of a media box the story gives none: the column, less the border and margins the story gives it. */
+export const COLUMN_WIDTH = '-webkit-fill-available';
+
 /** The story's own attributes on a picture, a drawing, a track, a video or a frame. */
 export type StoryBox = Pick<StoryProps, 'style' | 'dir' | 'anchor'>;
 

@@ -16,7 +16,7 @@ import { followLink } from './follow_link.ts';
 import { planCommit } from './commit_plan.ts';
 import { scrollIntoViewAnimated } from './scroll_into_view.ts';
 import { SlicedCommit } from './sliced_commit.tsx';
-import { ANCHOR_ATTRIBUTE } from './story_box.ts';
+import { ANCHOR_ATTRIBUTE, APP_PIECE_CLASS } from './story_box.ts';
 import { buildStoryElements, LINK_ATTRIBUTE } from './story_elements.tsx';
 import './story_html.css';
 import { useStoryTree } from './use_story_tree.ts';
@@ -123,7 +123,7 @@ export function StoryHtml({ html, urlOpener, textScaleFactor }: StoryHtmlProps) 
       onCut={preventCopy}
     >
       {tree.status === 'pending' ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
+        <Box className={APP_PIECE_CLASS} sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
           <CircularProgress size={24} aria-label="Loading story" />
         </Box>
       ) : tree.status === 'failed' ? (

@@ -137,6 +137,16 @@ const mediaRows: Row[] = [
     rule: [0, 206, 118.5],
   },
   {
+    name: 'frame with a border and no width: the column, border included',
+    html: (m) => `<iframe id="probe" src="${m.page}" style="border:3px solid red"></iframe>`,
+    rule: [0, 376, (370 * 9) / 16 + 6],
+  },
+  {
+    name: 'video with a border and no width: the column, border included',
+    html: (m) => `<video id="probe" src="${m.video}" style="border:4px solid red"></video>`,
+    rule: [0, 376, (368 * 3) / 4 + 8],
+  },
+  {
     name: 'frame centred by align',
     html: (m) => `<div align="center"><iframe id="probe" src="${m.page}" style="width:200px"></iframe></div>`,
     rule: [88, 200, 112.5],
@@ -150,6 +160,28 @@ const mediaRows: Row[] = [
     html: (m) => `<audio id="probe" src="${m.audio}" style="width:200px;border:3px solid red"></audio>`,
     // The strip is 2.5 lines of 18 px text high, not a browser's 54 px control.
     rule: [0, 206, 51],
+  },
+];
+
+// Widths and heights size the content box, as in CSS, though the app's baseline sizes its own by the border box.
+const boxRows: Row[] = [
+  {
+    name: 'block with a width, padding and a border',
+    html: () => `<div id="probe" style="width:200px;padding:20px;border:2px solid black">Moon</div>`,
+  },
+  {
+    name: 'block with a height and padding',
+    html: () => `<div id="probe" style="height:50px;padding:10px"></div>`,
+  },
+  {
+    name: 'picture with both attributes, framed and padded',
+    html: (m) =>
+      `<img id="probe" src="${m.png}" width="100" height="50" style="border:4px solid red;padding:2px">`,
+  },
+  {
+    name: 'table cell with a width in a bordered, padded table',
+    html: () =>
+      `<table border="2" cellpadding="10"><tr><td id="probe" style="width:100px">Moon</td><td>Stars</td></tr></table>`,
   },
 ];
 
@@ -250,7 +282,7 @@ async function plainBox(html: string, text: string): Promise<Box> {
 const within = (target: Box) => (box: Box) =>
   (['left', 'width', 'height'] as const).every((side) => Math.abs(box[side] - target[side]) <= TOLERANCE_PX);
 
-test.each([...svgRows, ...pictureRows, ...mediaRows, ...centringRows, ...textRows])(
+test.each([...svgRows, ...pictureRows, ...mediaRows, ...boxRows, ...centringRows, ...textRows])(
   "$name: drawn as the plain page draws it, or by the reader's rule",
   async (row) => {
     const drawn = await readerBox(row.html(media));
@@ -259,6 +291,25 @@ test.each([...svgRows, ...pictureRows, ...mediaRows, ...centringRows, ...textRow
     expect(drawn.box, `plain page: ${JSON.stringify(plain)}`).toSatisfy(within(target));
   },
 );
+
+test("the app's own controls inside a story keep the baseline's border box", async () => {
+  const { host } = render(
+    <ReaderFrame
+      html={`<div id="text">Moon</div><audio src="${media.audio}" preload></audio><video src="${media.video}" controls></video>`}
+    />,
+  );
+  const sizing = (selector: string) => {
+    const element = host.querySelector(selector);
+    return element && getComputedStyle(element).boxSizing;
+  };
+  await expect.poll(() => sizing('[role="toolbar"] button'), LOADING).toBe('border-box');
+  expect([
+    sizing('[data-story-anchor="text"]'),
+    // The audio strip's time text, and the video's control bar.
+    sizing('[aria-label="Play"] + span'),
+    sizing('[role="toolbar"]'),
+  ]).toEqual(['content-box', 'border-box', 'border-box']);
+});
 
 test('a nowrap line with text-overflow is clipped at its box, where the ellipsis goes', async () => {
   const { host } = render(

@@ -1,7 +1,9 @@
-// The reader's layout for corpus runs: an orange title bar over the scrolling body with its 18-pixel margin,
-// and an empty strip below it, so that anything a body draws outside its scroll area can be seen.
+// The reader's layout for corpus runs, under the app's baseline stylesheet: an orange title bar over the
+// scrolling body with its 18-pixel margin, and an empty strip below it, so that anything a body draws outside
+// its scroll area can be seen.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { UrlOpener } from '../platform/url_opener/index.ts';
@@ -17,6 +19,7 @@ export function ReaderFrame({ html, urlOpener }: { html: string; urlOpener?: Url
     <Box
       sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: colours.page }}
     >
+      <CssBaseline />
       <Box sx={{ height: READER_HEIGHT, display: 'flex', flexDirection: 'column' }}>
         <AppBar
           position="static"
@@ -32,7 +35,7 @@ export function ReaderFrame({ html, urlOpener }: { html: string; urlOpener?: Url
         </AppBar>
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 1, overflowY: 'auto' }} data-testid="story-scroll">
-            <Box sx={{ m: '18px' }}>
+            <Box sx={{ p: '18px' }}>
               <StoryHtml html={html} urlOpener={urlOpener} />
             </Box>
           </Box>

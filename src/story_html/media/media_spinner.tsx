@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactElement } from 'react';
+import { APP_PIECE_CLASS } from '../story_box.ts';
 
 /** The small spinner of a loading picture or video: filled by `fraction` when known, centred over its box. */
 export function MediaSpinner({
@@ -12,6 +13,7 @@ export function MediaSpinner({
   const known = fraction !== undefined && fraction !== null;
   return (
     <span
+      className={APP_PIECE_CLASS}
       style={
         overlay
           ? {

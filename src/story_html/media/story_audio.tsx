@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import { type ReactElement, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { type StoryBox, storyBoxAttributes } from '../story_box.ts';
+import { APP_PIECE_CLASS, type StoryBox, storyBoxAttributes } from '../story_box.ts';
 import { colours } from '../../toolkit/tokens.ts';
 import { audioTimeText } from './media_time.ts';
 import { useMediaState } from './use_media_state.ts';
@@ -46,6 +46,7 @@ export function StoryAudio({ src, autoplay, loop, muted, preload, box }: StoryAu
   };
 
   const known = Number.isFinite(duration) && duration > 0;
+  // The strip is the story's box, sized as its other boxes are; the controls in it are the app's own.
   return (
     <span
       ref={setStrip}
@@ -72,16 +73,23 @@ export function StoryAudio({ src, autoplay, loop, muted, preload, box }: StoryAu
         }}
       />
       <IconButton
+        className={APP_PIECE_CLASS}
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={togglePlay}
         sx={{ fontSize: '1em', ml: '0.25em' }}
       >
         {playing ? <PauseIcon sx={{ fontSize: '1.4em' }} /> : <PlayArrowIcon sx={{ fontSize: '1.4em' }} />}
       </IconButton>
-      <span style={{ fontSize: '0.8em', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+      <span
+        className={APP_PIECE_CLASS}
+        style={{ fontSize: '0.8em', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
+      >
         {audioTimeText(position, duration, narrow)}
       </span>
-      <span style={{ flex: 1, display: 'flex', alignItems: 'center', padding: '0 0.5em' }}>
+      <span
+        className={APP_PIECE_CLASS}
+        style={{ flex: 1, display: 'flex', alignItems: 'center', padding: '0 0.5em' }}
+      >
         {known && (
           <Slider
             size="small"
@@ -95,6 +103,7 @@ export function StoryAudio({ src, autoplay, loop, muted, preload, box }: StoryAu
         )}
       </span>
       <IconButton
+        className={APP_PIECE_CLASS}
         aria-label={silent ? 'Unmute' : 'Mute'}
         onClick={() => setMuted(!silent)}
         sx={{ fontSize: '1em', mr: '0.75em' }}

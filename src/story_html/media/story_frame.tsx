@@ -1,6 +1,6 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { appState } from '../../platform/app_state/index.ts';
-import { type StoryBox, storyBoxAttributes } from '../story_box.ts';
+import { COLUMN_WIDTH, type StoryBox, storyBoxAttributes } from '../story_box.ts';
 import { frameSandbox, frameScriptsEnabled } from '../../story_rules/index.ts';
 import { FRAME_SIZE_REQUEST, frameSizeRatio } from './frame_size_message.ts';
 
@@ -71,7 +71,7 @@ export function StoryFrame({
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
       onLoad={() => setLoads((count) => count + 1)}
-      {...storyBoxAttributes({ display: 'block', width: '100%', aspectRatio: ratio, border: 0 }, box)}
+      {...storyBoxAttributes({ display: 'block', width: COLUMN_WIDTH, aspectRatio: ratio, border: 0 }, box)}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { colours } from '../../toolkit/tokens.ts';
-import { type StoryBox, storyBoxAttributes } from '../story_box.ts';
+import { COLUMN_WIDTH, type StoryBox, storyBoxAttributes } from '../story_box.ts';
 import { MediaSpinner } from './media_spinner.tsx';
 import { useMediaState } from './use_media_state.ts';
 import { useAutoHide } from './use_auto_hide.ts';
@@ -57,7 +57,7 @@ function VideoPlayer({
         {
           display: 'block',
           position: 'relative',
-          width: '100%',
+          width: COLUMN_WIDTH,
           aspectRatio: ratio,
           overflow: 'hidden',
           background: colours.ink,

@@ -11,6 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import { type ReactElement, useEffect, useState } from 'react';
 import { colours } from '../../toolkit/tokens.ts';
+import { APP_PIECE_CLASS } from '../story_box.ts';
 import { formatMediaTime } from './media_time.ts';
 import type { MediaPlayer } from './use_media_state.ts';
 
@@ -46,6 +47,7 @@ export function VideoControls({
   const white = { color: colours.page };
   return (
     <span
+      className={APP_PIECE_CLASS}
       role="toolbar"
       aria-label="Video controls"
       aria-hidden={!shown}
