@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -39,6 +40,11 @@ const layering = [
   { target: APP.pages, from: [APP.app, APP.main] },
 ];
 
+// The one cycle allowed: each record and its companion JSON mapping (story.ts and story.g.ts) import each other.
+const RECORD_PAIRS = readdirSync('src/models')
+  .filter((name) => name.endsWith('.g.ts'))
+  .flatMap((name) => [`src/models/${name}`, `src/models/${name.replace(/\.g\.ts$/, '.ts')}`]);
+
 // The app runs in a web view; these run under Node. Node tests and test helpers sit beside the app's code.
 const NODE_IN_SRC = ['src/**/*.test.ts', 'src/testing/**'];
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
@@ -64,6 +70,8 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'server/catalogue/**/*.js',
+      // A deliberate import cycle, linted only by the test of this config.
+      'scripts/eslint/cycle_fixture',
     ],
   },
   js.configs.recommended,
@@ -75,9 +83,14 @@ export default tseslint.config(
       import: importPlugin,
       moonquill: { rules: { 'imports-through-index': importsThroughIndex } },
     },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import/no-restricted-paths': ['error', { zones: layering }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Names such as _$StoryFromJson and _subscription follow the app's naming rules.
       '@typescript-eslint/naming-convention': 'off',
@@ -92,6 +105,10 @@ export default tseslint.config(
   {
     files: NODE,
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: RECORD_PAIRS,
+    rules: { 'import/no-cycle': 'off' },
   },
   {
     files: [...DRIVING_A_PAGE, 'src/testing/**'],

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const eslint = new ESLint({ cwd: ROOT });
+// The cycle rule reads each file's imports from disk, so it cannot judge a probe that exists only as text.
+const eslint = new ESLint({ cwd: ROOT, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
 
 /** The rules that `code` breaks, were it the file at `path` (relative to the repository). */
 async function brokenRules(path: string, code: string): Promise<(string | null)[]> {
@@ -117,5 +118,13 @@ describe('the lint config', () => {
     ],
   ])('allows it when %s', async (_, path, code) => {
     expect(await brokenRules(path, code)).toEqual([]);
+  });
+
+  test('refuses an import cycle, except between a record and its JSON mapping', async () => {
+    const unignored = new ESLint({ cwd: ROOT, ignore: false });
+    const [hen] = await unignored.lintFiles(['scripts/eslint/cycle_fixture/hen.ts']);
+    expect(hen.messages.map((message) => message.ruleId)).toEqual(['import/no-cycle']);
+    const [story] = await unignored.lintFiles(['src/models/story.ts']);
+    expect(story.messages).toEqual([]);
   });
 });
