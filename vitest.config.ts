@@ -2,6 +2,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './scripts/chromium_path.mjs';
 import viteConfig from './vite.config.ts';
+import { nativeGet } from './src/testing/native_http_command.ts';
 
 const BROWSER_TESTS = 'src/**/*.browser.test.tsx';
 
@@ -48,6 +49,8 @@ export default defineConfig((env) =>
               headless: true,
               provider: playwright({ launchOptions: { executablePath: chromiumOrFail() } }),
               instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+              // Tests of the phone's HTTP path, without a phone.
+              commands: { nativeGet },
             },
           },
         },

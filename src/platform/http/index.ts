@@ -6,11 +6,14 @@ import { CapacitorHttpTransport } from './capacitor_http_transport.ts';
 import { DecodingHttpClient } from './decoding_http_client.ts';
 import { FetchTransport } from './fetch_transport.ts';
 import type { HttpClient } from './http_client.ts';
+import { nativePictureFetch } from './picture_fetch.ts';
 import { RedirectFollowingTransport } from './redirects.ts';
 import type { HttpTransport } from './transport.ts';
 
 export type { HttpBody, HttpClient, HttpResponse } from './http_client.ts';
 export * from './http_failure.ts';
+export type { NativeHttp } from './capacitor_http_transport.ts';
+export { nativePictureFetch } from './picture_fetch.ts';
 
 /**
  * A new client; large JSON bodies are parsed in a worker where there is one. In a browser `fetch` follows
@@ -19,6 +22,15 @@ export * from './http_failure.ts';
 export function createHttpClient(): HttpClient {
   return new DecodingHttpClient(platformTransport(), jsonParser);
 }
+
+/**
+ * The GET of a story-card picture, with no headers of ours. On the phone it goes through native HTTP, where no
+ * CORS applies, so every answer's status is seen; in a browser it is `fetch` past the HTTP cache, which a host
+ * without CORS refuses to let the app read.
+ */
+export const fetchPicture: (url: string) => Promise<Response> = runsOnPhone
+  ? nativePictureFetch(CapacitorHttp)
+  : (url) => fetch(url, { cache: 'no-store' });
 
 function platformTransport(): HttpTransport {
   if (runsOnPhone) return new RedirectFollowingTransport(new CapacitorHttpTransport(CapacitorHttp));

@@ -1,4 +1,4 @@
-/** Story-card pictures for the platform the app runs on; the phone runs the same loader as the browser. */
+/** Story-card pictures for the platform the app runs on: one loader, over the platform's own picture GET. */
 import { webPictureSources } from './web_picture_sources.ts';
 import { MemoryPictureLoader } from './memory_picture_loader.ts';
 

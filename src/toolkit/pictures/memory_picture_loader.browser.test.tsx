@@ -1,13 +1,18 @@
-import { expect, test } from 'vitest';
-import { requests, type ScriptedAnswer } from '../../testing/fixture.ts';
+import { describe, expect, test } from 'vitest';
+import { nativePictureFetch } from '../../platform/http/index.ts';
+import { requests, script, type ScriptedAnswer } from '../../testing/fixture.ts';
+import { nativeHttpStandIn } from '../../testing/native_http.ts';
 import { pngAnswer, scriptUnique } from '../../testing/test_pictures.ts';
 import { webPictureSources } from './web_picture_sources.ts';
 import { STORY_PICTURE_LIMITS, type PictureLimits } from '../../story_rules/index.ts';
 import { MemoryPictureLoader } from './memory_picture_loader.ts';
 import type { Picture } from './picture_loader.ts';
 
-/** A loader over the real browser pieces that records its answers and the blob URLs it makes and revokes. */
-function watchedLoader(limits: PictureLimits = STORY_PICTURE_LIMITS) {
+/**
+ * A loader over the real browser pieces that records its answers and the blob URLs it makes and revokes;
+ * `fetchPicture` is the phone's GET where a test asks for it.
+ */
+function watchedLoader(limits: PictureLimits = STORY_PICTURE_LIMITS, fetchPicture = webPictureSources.fetch) {
   const answers: Response[] = [];
   const created: string[] = [];
   const revoked: string[] = [];
@@ -15,7 +20,7 @@ function watchedLoader(limits: PictureLimits = STORY_PICTURE_LIMITS) {
     {
       ...webPictureSources,
       async fetch(url) {
-        const response = await webPictureSources.fetch(url);
+        const response = await fetchPicture(url);
         answers.push(response);
         return response;
       },
@@ -102,6 +107,57 @@ test('a host that refuses cross-origin reads gets the picture from its own URL',
   });
   expect((await hold(loader, url)).picture).toEqual({ src: url, width: 16, height: 8 });
   expect(created).toEqual([]);
+});
+
+// A host that sends no CORS headers for this page. A browser cannot read its answers, so it gets the <img>
+// of the URL, whose status the app cannot see; the phone reads them through native HTTP, status and all.
+describe('a picture host without CORS', () => {
+  const noCors = async (answer: ScriptedAnswer) => {
+    const url = await scriptUnique('no-cors', {
+      ...answer,
+      headers: { ...answer.headers, 'Access-Control-Allow-Origin': 'https://elsewhere.invalid' },
+    });
+    return { url, answer };
+  };
+  const png = () => pngAnswer(16, 8);
+  const phone = () => watchedLoader(STORY_PICTURE_LIMITS, nativePictureFetch(nativeHttpStandIn));
+
+  test('in a browser, a 404 whose body is a picture still shows: only the <img> can read the host', async () => {
+    const { url } = await noCors({ ...(await png()), status: 404 });
+    expect((await hold(watchedLoader().loader, url)).picture).toEqual({ src: url, width: 16, height: 8 });
+  });
+
+  test.each<[string, () => Promise<ScriptedAnswer>, { width: number; height: number } | null]>([
+    ['a 200 picture shows from its own bytes', png, { width: 16, height: 8 }],
+    [
+      'a 404 whose body is a picture leaves the area empty',
+      async () => ({ ...(await png()), status: 404 }),
+      null,
+    ],
+    [
+      'a 500 whose body is a picture leaves the area empty',
+      async () => ({ ...(await png()), status: 500 }),
+      null,
+    ],
+  ])('on the phone, %s', async (_, answer, shown) => {
+    const { loader, created } = phone();
+    const { url } = await noCors(await answer());
+    const { picture } = await hold(loader, url);
+    expect(picture && { width: picture.width, height: picture.height }).toEqual(shown);
+    // Never the <img> of the URL itself, which would show whatever the host sends.
+    if (picture) expect(created).toEqual([picture.src]);
+  });
+
+  test('on the phone, a redirect is followed by our own rules and an unreachable host leaves the area empty', async () => {
+    const { loader } = phone();
+    const { url: target } = await noCors(await png());
+    const redirect = await script(`/pictures/moved-${crypto.randomUUID()}.png`, {
+      status: 302,
+      headers: { Location: target, 'Access-Control-Allow-Origin': 'https://elsewhere.invalid' },
+    });
+    expect((await hold(loader, redirect)).picture).toMatchObject({ src: expect.stringMatching(/^blob:/) });
+    expect((await hold(loader, 'http://127.0.0.1:1/nobody-listens.png')).picture).toBeNull();
+  });
 });
 
 test.each([

@@ -1,11 +1,12 @@
-/** The browser's pieces for the picture loader: a plain GET, an <img> decode, blob URLs. */
+/** The web view's pieces for the picture loader: the platform's plain GET, an <img> decode, blob URLs. */
+import { fetchPicture } from '../../platform/http/index.ts';
 import type { PictureSources } from './memory_picture_loader.ts';
 
-/** The real pieces: `fetch`, `HTMLImageElement.decode()` and the page's blob URLs. */
+/** The real pieces: the platform's picture GET, `HTMLImageElement.decode()` and the page's blob URLs. */
 export const webPictureSources: PictureSources = {
   // No headers, no Cache Storage and past the browser's HTTP cache: what this brings lives in memory for
   // this run only, so a new run fetches every picture again.
-  fetch: (url) => fetch(url, { cache: 'no-store' }),
+  fetch: fetchPicture,
   async decode(src) {
     const image = new Image();
     image.src = src;
