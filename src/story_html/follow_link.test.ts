@@ -41,14 +41,23 @@ test.each([
   expect(scrolled).toEqual(expectedScrolls);
 });
 
-test.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'vbscript:x'])(
-  '%j never reaches the opener',
-  async (address) => {
-    const { opener, calls } = recordingUrlOpener([address]);
-    await followLink(address, { opener, revealFragment: () => false });
-    expect(calls).toEqual([]);
-  },
-);
+test.each([
+  'javascript:alert(1)',
+  ' JavaScript:alert(1)',
+  'vbscript:x',
+  'data:text/html,<script>alert(1)</script>',
+  '\u3000data:text/html,<script>alert(1)</script>',
+  '\uFEFFjavascript:alert(1)',
+  '\u00A0j\tavascript:alert(1)',
+  '\u2028vbscript:x',
+  // Read on the app's page, the app itself.
+  'http:.',
+  'http:/index.html',
+])('%j never reaches the opener', async (address) => {
+  const { opener, calls } = recordingUrlOpener([address]);
+  await followLink(address, { opener, revealFragment: () => false });
+  expect(calls).toEqual([]);
+});
 
 test('an opener that fails leaves the tap without effect', async () => {
   const failing: UrlOpener = {

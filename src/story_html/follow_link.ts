@@ -1,5 +1,11 @@
 /** What a tap on a story link does, step by step. */
-import { addressScheme, isScriptAddress, isWebAddress } from '../story_rules/index.ts';
+import {
+  addressScheme,
+  isInertLinkAddress,
+  isWebAddress,
+  normaliseAddress,
+  resolveStoryAddress,
+} from '../story_rules/index.ts';
 import type { UrlOpener } from '../platform/url_opener/index.ts';
 
 /** What following a link needs from the page: the fragment scroller and the device's opener. */
@@ -27,10 +33,13 @@ async function canOpen(address: string, opener: UrlOpener): Promise<boolean> {
 /**
  * Follows a tapped link: a fragment that names an element scrolls to it; otherwise an address the device
  * can open goes to the in-app browser (web) or its own app (anything else); an address nothing opens,
- * or an opener that fails, leaves the page as it is.
+ * or an opener that fails, leaves the page as it is. A script or data: address, however it is spelt, and
+ * one with a scheme whose meaning depends on the page ("http:x"), go nowhere.
  */
-export async function followLink(address: string, environment: LinkEnvironment): Promise<void> {
-  if (isScriptAddress(address)) return;
+export async function followLink(raw: string, environment: LinkEnvironment): Promise<void> {
+  const address = normaliseAddress(raw);
+  if (isInertLinkAddress(address)) return;
+  if (addressScheme(address) !== null && resolveStoryAddress(address) === null) return;
   if (address.startsWith('#') && fragmentNames(address.slice(1)).some(environment.revealFragment)) return;
   const { opener } = environment;
   try {

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { followLink } from './follow_link.ts';
 import { CapacitorUrlOpener } from '../platform/url_opener/capacitor_url_opener.ts';
+import { parseStory, type StoryLink } from '../story_rules/index.ts';
 
 /** The plugins of a phone that handles the `handled` addresses (or whole schemes: "mailto:"), recording each call. */
 function phone(handled: readonly string[]) {
@@ -60,6 +61,20 @@ test.each<[string, string[], string[]]>([
   const device = phone(handled);
   await tap(address, device.opener);
   expect(device.calls).toEqual(calls);
+});
+
+// Unicode spaces before or inside a scheme, which the scheme check must see through as the launcher would.
+test.each([
+  '&#x3000;data:text/html,<script>alert(1)</script>',
+  '&#xFEFF;javascript:alert(1)',
+  '&#xA0;j&#x09;avascript:alert(1)',
+  '&#x2028;vbscript:x',
+  '&#x3000;d&#xFEFF;ata:text/html,x',
+])('a link to %j in a story never reaches the launcher', async (href) => {
+  const [link] = parseStory(`<a href="${href}">tap</a>`, 'https://localhost/') as StoryLink[];
+  const device = phone(['data:', 'javascript:', 'vbscript:']);
+  if (link.address !== null) await tap(link.address, device.opener);
+  expect(device.calls).toEqual([]);
 });
 
 test('a bare word handed to openExternal directly is refused without asking the system', async () => {

@@ -2,10 +2,11 @@
 import { workerScope } from '../platform/worker/worker_scope.ts';
 import { parseStory, type StoryNode } from '../story_rules/index.ts';
 
-/** One body to parse; the reply carries the same id. */
+/** One body to parse, with the address of the page that will show it; the reply carries the same id. */
 export interface ParseWorkerRequest {
   readonly id: number;
   readonly html: string;
+  readonly page: string;
 }
 
 /** What the worker posts back for one body. */
@@ -13,10 +14,10 @@ export type ParseWorkerReply = { id: number; ok: true; nodes: StoryNode[] } | { 
 
 const scope = workerScope<ParseWorkerRequest, ParseWorkerReply>();
 
-scope.onmessage = ({ data: { id, html } }) => {
+scope.onmessage = ({ data: { id, html, page } }) => {
   let reply: ParseWorkerReply;
   try {
-    reply = { id, ok: true, nodes: parseStory(html) };
+    reply = { id, ok: true, nodes: parseStory(html, page) };
   } catch {
     reply = { id, ok: false };
   }

@@ -6,7 +6,10 @@ import type { StoryNode } from '../story_rules/index.ts';
 export type ParseOutcome = readonly StoryNode[] | null;
 
 // A small body parsed as soon as the worker starts, so the parser's code is compiled before a story needs it.
-const WARM_UP: ParseWorkerRequest = { id: 0, html: '<p>Once <b>upon</b> a <a href="#t">time</a></p>' };
+const WARM_UP: Omit<ParseWorkerRequest, 'page'> = {
+  id: 0,
+  html: '<p>Once <b>upon</b> a <a href="#t">time</a></p>',
+};
 
 interface Running {
   readonly worker: Worker;
@@ -32,7 +35,7 @@ function start(): Running {
   };
   worker.onerror = fail;
   worker.onmessageerror = fail;
-  worker.postMessage(WARM_UP);
+  worker.postMessage({ ...WARM_UP, page: document.baseURI } satisfies ParseWorkerRequest);
   return started;
 }
 
@@ -51,7 +54,8 @@ export function parseInWorker(html: string, done: (outcome: ParseOutcome) => voi
   const worker = (running ??= start());
   const id = nextId++;
   worker.waiting.set(id, done);
-  worker.worker.postMessage({ id, html } satisfies ParseWorkerRequest);
+  // The worker's own address is not the page's: the addresses are read as the page will read them.
+  worker.worker.postMessage({ id, html, page: document.baseURI } satisfies ParseWorkerRequest);
   return () => {
     if (!worker.waiting.delete(id) || worker.waiting.size > 0) return;
     // Nothing else waits on it: a fresh worker takes the next body rather than queueing behind this parse.

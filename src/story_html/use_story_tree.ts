@@ -17,7 +17,7 @@ const FAILED: StoryTreeState = { status: 'failed' };
 
 function parseNow(html: string): StoryTreeState {
   try {
-    return { status: 'ready', nodes: parseStory(html) };
+    return { status: 'ready', nodes: parseStory(html, document.baseURI) };
   } catch {
     return FAILED;
   }

@@ -30,6 +30,17 @@ describe('frameSandbox', () => {
     ['about:blank', true, 'allow-scripts'],
     ['https://video.example:not-a-port/', true, 'allow-scripts'],
   ])('%s with scripts %s → %j', (src, scripts, sandbox) => {
-    expect(frameSandbox(src, scripts, app)).toBe(sandbox);
+    expect(frameSandbox(src, scripts, `${app}/index.html`)).toBe(sandbox);
   });
+
+  // On the app's page the browser reads each of these as the app's own origin: such a page never keeps it,
+  // whether the story lets it run scripts or not (sandbox="").
+  test.each(['http:.', 'http:/index.html', 'http:index.html', 'http:%2e', 'h\ttt\np:/x', 'HTTP:.'])(
+    '%j on the app page never keeps its origin',
+    (src) => {
+      const page = 'http://127.0.0.1:4183/index.html';
+      expect(frameSandbox(src, true, page)).toBe('allow-scripts');
+      expect(frameSandbox(src, frameScriptsEnabled(''), page)).toBe('');
+    },
+  );
 });

@@ -6,7 +6,9 @@ const APP = 'https://localhost/app/index.html';
 describe('pictureSource', () => {
   test.each([
     ['https://pics.test/a.png', { kind: 'download', url: 'https://pics.test/a.png', vector: false }],
-    ['HTTP://pics.test/a.SVG?x=1', { kind: 'download', url: 'HTTP://pics.test/a.SVG?x=1', vector: true }],
+    ['HTTP://pics.test/a.SVG?x=1', { kind: 'download', url: 'http://pics.test/a.SVG?x=1', vector: true }],
+    // Read on the app's page, this would fetch from the app's own origin; elsewhere from a host named "x".
+    ['https:/x', { kind: 'unavailable' }],
     ['data:image/png;base64,iVBORw0K', { kind: 'direct', url: 'data:image/png;base64,iVBORw0K' }],
     [
       'asset:assets/splash_image.png',

@@ -1,5 +1,5 @@
 // Decides from a story picture's address alone how it is loaded.
-import { isSvgPath } from './address.ts';
+import { absoluteAddress, isSvgPath } from './address.ts';
 
 /** How a story picture is loaded: downloaded through the disk cache, shown in place, or not at all. */
 export type PictureSource =
@@ -9,7 +9,11 @@ export type PictureSource =
 
 /** The way to load the picture at `src`; "asset:" paths name files in the folder of the app's page `appBase`. */
 export function pictureSource(src: string, appBase: string): PictureSource {
-  if (/^https?:/i.test(src)) return { kind: 'download', url: src, vector: isSvgPath(src) };
+  if (/^https?:/i.test(src)) {
+    // Fetched as the browser reads it on the app's page, and only when no page would read it otherwise.
+    const url = absoluteAddress(src, appBase);
+    return url === null ? { kind: 'unavailable' } : { kind: 'download', url, vector: isSvgPath(url) };
+  }
   if (/^data:image\//i.test(src)) return { kind: 'direct', url: normalisedDataUrl(src) };
   if (/^asset:/i.test(src)) {
     const url = assetUrl(src.slice('asset:'.length), appBase);

@@ -72,6 +72,7 @@ const ANIMATIONS: ReadonlySet<string> = new Set(['animate', 'animateTransform', 
 
 const ATTRIBUTE_NAME = /^[a-zA-Z][a-zA-Z0-9_.-]*$/;
 const LOCAL_REFERENCE = /url\(\s*(["']?)#[^"')\\]*\1\s*\)/gi;
+const REFERENCED_ID = /url\(\s*(["']?)#([^"')\\]*)\1\s*\)/gi;
 
 /** Deeper drawing elements are left out, so hostile nesting cannot exhaust the serialiser or the renderer. */
 export const MAX_SVG_DEPTH = 256;
@@ -94,17 +95,22 @@ function isInertSvgValue(value: string): boolean {
 
 // The drawing's own box is the picture's, which takes the root's sizes, spacing and frame; inside the
 // drawing they would be applied a second time.
-function inertSvgStyle(text: string, isRoot: boolean): string {
+function inertSvgStyle(text: string, isRoot: boolean, references: boolean): string {
   return splitDeclarations(text)
     .map((declaration) => declaration.trim())
     .filter((declaration) => /^[a-zA-Z-]+\s*:/.test(declaration) && isInertSvgValue(declaration))
+    .filter((declaration) => references || !/url\(/i.test(declaration))
     .filter(
       (declaration) => !(isRoot && isBoxProperty(declaration.slice(0, declaration.indexOf(':')).trim())),
     )
     .join('; ');
 }
 
-function attributeMarkup(element: Element, isRoot: boolean): { markup: string; usesXlink: boolean } {
+function attributeMarkup(
+  element: Element,
+  isRoot: boolean,
+  references: boolean,
+): { markup: string; usesXlink: boolean } {
   let markup = '';
   let usesXlink = false;
   for (const attr of element.attrs) {
@@ -123,14 +129,15 @@ function attributeMarkup(element: Element, isRoot: boolean): { markup: string; u
     const lower = name.toLowerCase();
     if (lower.startsWith('on') || lower === 'xmlns') continue;
     if (lower === 'href' || lower === 'xlink:href') {
-      if (!value.trim().startsWith('#')) continue;
+      if (!references || !value.trim().startsWith('#')) continue;
     } else if (lower === 'style') {
-      const style = inertSvgStyle(value, isRoot);
+      const style = inertSvgStyle(value, isRoot, references);
       if (style !== '') markup += ` style="${escapeAttribute(style)}"`;
       continue;
-    } else if (!isInertSvgValue(value)) {
+    } else if (!isInertSvgValue(value) || (!references && /url\(/i.test(value))) {
       continue;
     }
+    if (!references && name === 'xlink:href') continue;
     markup += ` ${name}="${escapeAttribute(value)}"`;
   }
   return { markup, usesXlink };
@@ -142,17 +149,22 @@ function animatesAddress(element: Element): boolean {
   return target !== undefined && target.value.toLowerCase().includes('href');
 }
 
-function isDrawing(node: ChildNode): node is Element {
+function isDrawing(node: ChildNode, references: boolean): node is Element {
   return (
     'tagName' in node &&
     node.namespaceURI === SVG_NS &&
     DRAWING_ELEMENTS.has(node.tagName) &&
-    !animatesAddress(node as Element)
+    !animatesAddress(node as Element) &&
+    (references || node.tagName !== 'use')
   );
 }
 
-/** The markup of an inline `svg` element, without script, event handlers, style sheets or outside addresses. */
-export function svgMarkup(root: Element): string {
+/**
+ * The markup of an inline `svg` element, without script, event handlers, style sheets or outside addresses.
+ * Without `references`, it also leaves out every `use` and every reference to a pattern, gradient, mask,
+ * marker, clip path or filter, so that each element is drawn once at most.
+ */
+export function svgMarkup(root: Element, references = true): string {
   const parts: string[] = [];
   let usesXlink = false;
   // Iterative walk: a closing tag is pushed as a plain string and written when it comes off the stack.
@@ -176,8 +188,8 @@ export function svgMarkup(root: Element): string {
       pushChildren(depth + 1);
       continue;
     }
-    if (!isDrawing(node)) continue;
-    const attributes = attributeMarkup(node, node === root);
+    if (!isDrawing(node, references)) continue;
+    const attributes = attributeMarkup(node, node === root, references);
     usesXlink ||= attributes.usesXlink;
     const namespace = node === root ? ` xmlns="${SVG_NS}"` : '';
     parts.push(`<${node.tagName}${namespace}${attributes.markup}>`);
@@ -188,4 +200,87 @@ export function svgMarkup(root: Element): string {
     parts[0] = parts[0].replace(`xmlns="${SVG_NS}"`, `xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}"`);
   }
   return parts.join('');
+}
+
+/** What drawing an `svg` costs: its elements, the instances drawn, and how deep references reach. */
+export interface DrawingCost {
+  readonly elements: number;
+  /** Elements as drawn: a `use` draws what it names again, and so does every reference to a paint server. */
+  readonly instances: number;
+  /** The longest chain of references, a `use` of a `use` or a pattern filled with a pattern. */
+  readonly depth: number;
+}
+
+// The elements an element names: its `href` ("#id") and every url(#id) in its attributes and style.
+function referencesOf(element: Element, byId: ReadonlyMap<string, Element>): Element[] {
+  const named: Element[] = [];
+  for (const attr of element.attrs) {
+    const value = attr.value.trim();
+    const ids =
+      attr.name === 'href' && value.startsWith('#')
+        ? [value.slice(1)]
+        : [...value.matchAll(REFERENCED_ID)].map((match) => match[2]);
+    for (const id of ids) {
+      const target = byId.get(id);
+      if (target) named.push(target);
+    }
+  }
+  return named;
+}
+
+/**
+ * Counts what the browser would draw for `root`, each element once and each reference as many times as it
+ * is reached, without drawing anything: one walk over the elements, each weighed once. A reference back into
+ * its own chain is ignored, as browsers refuse it.
+ */
+export function drawingCost(root: Element): DrawingCost {
+  const elements: Element[] = [];
+  const byId = new Map<string, Element>();
+  const walk: Element[] = [root];
+  while (walk.length > 0) {
+    const element = walk.pop()!;
+    elements.push(element);
+    const id = element.attrs.find((attr) => attr.name === 'id')?.value;
+    if (id !== undefined && !byId.has(id)) byId.set(id, element);
+    for (const child of element.childNodes) if ('tagName' in child) walk.push(child);
+  }
+  const weight = new Map<Element, { instances: number; depth: number }>();
+  const open = new Set<Element>();
+  const stack: { element: Element; entered: boolean }[] = [{ element: root, entered: false }];
+  const namedBy = new Map<Element, Element[]>();
+  while (stack.length > 0) {
+    const top = stack.pop()!;
+    const { element } = top;
+    if (!top.entered) {
+      if (weight.has(element) || open.has(element)) continue;
+      open.add(element);
+      const named = referencesOf(element, byId);
+      namedBy.set(element, named);
+      stack.push({ element, entered: true });
+      for (const child of element.childNodes)
+        if ('tagName' in child) stack.push({ element: child, entered: false });
+      for (const target of named) stack.push({ element: target, entered: false });
+      continue;
+    }
+    let instances = 1;
+    let depth = 0;
+    for (const child of element.childNodes) {
+      const own = 'tagName' in child ? weight.get(child) : undefined;
+      if (own) {
+        instances += own.instances;
+        depth = Math.max(depth, own.depth);
+      }
+    }
+    for (const target of namedBy.get(element)!) {
+      const named = weight.get(target);
+      if (named) {
+        instances += named.instances;
+        depth = Math.max(depth, named.depth + 1);
+      }
+    }
+    open.delete(element);
+    weight.set(element, { instances, depth });
+  }
+  const whole = weight.get(root)!;
+  return { elements: elements.length, ...whole };
 }

@@ -1,10 +1,12 @@
 /** Turns a story body into its safe tree: parse5's reading of the HTML, cut down to what the reader shows. */
-import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
-import { addressScheme, isScriptAddress, isSvgPath, resolveStoryAddress } from './address.ts';
+import type { DefaultTreeAdapterTypes } from 'parse5';
+import { isSvgPath, NO_PAGE, resolveStoryAddress, storyLinkAddress } from './address.ts';
+import { parseWithinBudget } from './bounded_parse.ts';
 import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
 import type { StoryElement, StoryLink, StoryNode, StoryProps, StoryStyle } from './story_tree.ts';
 import { RENDERED_TAGS } from './story_tree.ts';
-import { svgMarkup } from './safe_svg.ts';
+import { drawingCost, svgMarkup } from './safe_svg.ts';
+import { PAINT_SERVER_DEPTH, REST_NOT_SHOWN, RUBY_ANNOTATIONS_PER_BLOCK, WorkBudget } from './work_budget.ts';
 import { colours } from '../toolkit/tokens.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
@@ -87,6 +89,27 @@ const ALIGNMENTS: Readonly<Record<string, string>> = {
   justify: 'justify',
 };
 
+// Blocks that each start a new line of inline content, whose ruby the browser lays out together.
+const RUBY_BLOCKS: ReadonlySet<string> = new Set([
+  ...['p', 'div', 'li', 'td', 'th', 'caption', 'dd', 'dt', 'blockquote', 'figure', 'figcaption', 'pre'],
+  ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'address', 'center', 'details', 'summary'],
+]);
+
+/** Where a story is read and what it may still build. */
+export interface StoryBuildOptions {
+  /** The address of the app's page, which the browser reads the story's addresses against. */
+  readonly page?: string;
+  /** What the body may still build; without one, nothing is counted. */
+  readonly budget?: WorkBudget;
+}
+
+interface Build {
+  readonly page: string;
+  readonly budget: WorkBudget;
+}
+
+const UNCOUNTED = { elements: Infinity, drawingInstances: Infinity, frames: Infinity };
+
 interface TableLook {
   readonly border: number;
   readonly padding: number;
@@ -101,10 +124,16 @@ interface Frame {
   readonly skipsWhitespace: boolean;
   /** The `summary` that heads the `details` whose children these are. */
   readonly heading: Element | null;
+  /** How many annotations the block around these children has drawn as ruby. */
+  readonly annotations: { count: number };
+  /** Text that ends the node once its children are in. */
+  readonly closing?: string;
 }
 
 type Conversion =
   | { readonly kind: 'drop' }
+  /** The body has built all it may: nothing more is shown. */
+  | { readonly kind: 'stop' }
   | { readonly kind: 'leaf'; readonly node: StoryNode }
   | { readonly kind: 'unwrap'; readonly children: readonly ChildNode[] }
   | {
@@ -115,6 +144,7 @@ type Conversion =
       readonly children: readonly ChildNode[];
       readonly table?: TableLook;
       readonly heading?: Element | null;
+      readonly closing?: string;
     };
 
 function attribute(element: Element, name: string): string | null {
@@ -194,16 +224,13 @@ function anchorProps(element: Element): StoryProps {
   return props.anchor || !name ? props : { ...props, anchor: name };
 }
 
-function link(element: Element, href: string): Conversion {
+function link(element: Element, href: string, build: Build): Conversion {
   const out: StoryNode[] = [];
-  // A data: page opened from a link runs its own script wherever it opens, so it counts as a script address.
-  const inert = isScriptAddress(href) || addressScheme(href) === 'data';
-  const address = inert ? null : (resolveStoryAddress(href) ?? href.trim());
   return {
     kind: 'container',
     node: {
       kind: 'link',
-      address,
+      address: storyLinkAddress(href, build.page),
       props: anchorProps(element),
       children: out,
     },
@@ -246,8 +273,8 @@ function isDrawingAddress(src: string): boolean {
   return /^data:image\/svg\+xml[;,]/i.test(src) || isSvgPath(src);
 }
 
-function image(element: Element): Conversion {
-  const src = resolveStoryAddress(attribute(element, 'src'));
+function image(element: Element, build: Build): Conversion {
+  const src = resolveStoryAddress(attribute(element, 'src'), build.page);
   const alt = attribute(element, 'alt') || undefined;
   const title = attribute(element, 'title') || undefined;
   if (src === null) {
@@ -262,8 +289,8 @@ function leaf(node: StoryNode): Conversion {
   return { kind: 'leaf', node };
 }
 
-function audio(element: Element): Conversion {
-  const src = resolveStoryAddress(attribute(element, 'src'));
+function audio(element: Element, build: Build): Conversion {
+  const src = resolveStoryAddress(attribute(element, 'src'), build.page);
   if (src === null) return { kind: 'unwrap', children: element.childNodes };
   return leaf({
     kind: 'audio',
@@ -276,14 +303,14 @@ function audio(element: Element): Conversion {
   });
 }
 
-function video(element: Element): Conversion {
+function video(element: Element, build: Build): Conversion {
   const sources = [
     attribute(element, 'src'),
     ...element.childNodes
       .filter((child): child is Element => 'tagName' in child && child.tagName === 'source')
       .map((source) => attribute(source, 'src')),
   ]
-    .map(resolveStoryAddress)
+    .map((source) => resolveStoryAddress(source, build.page))
     .filter((source): source is string => source !== null);
   if (sources.length === 0) return { kind: 'unwrap', children: element.childNodes };
   return leaf({
@@ -295,13 +322,14 @@ function video(element: Element): Conversion {
     controls: has(element, 'controls'),
     autoplay: has(element, 'autoplay'),
     loop: has(element, 'loop'),
-    poster: resolveStoryAddress(attribute(element, 'poster')),
+    poster: resolveStoryAddress(attribute(element, 'poster'), build.page),
   });
 }
 
-function iframe(element: Element): Conversion {
-  const src = resolveStoryAddress(attribute(element, 'src'));
+function iframe(element: Element, build: Build): Conversion {
+  const src = resolveStoryAddress(attribute(element, 'src'), build.page);
   if (src === null) return { kind: 'unwrap', children: element.childNodes };
+  if (!build.budget.spendFrame()) return { kind: 'stop' };
   return leaf({
     kind: 'frame',
     src,
@@ -378,22 +406,36 @@ function cell(element: Element, tag: 'td' | 'th', look: TableLook | null): Conve
   });
 }
 
-function htmlElement(element: Element, parent: Frame): Conversion {
+// Past the block's share, an annotation follows its base in parentheses, as where ruby is not drawn.
+function annotation(element: Element, parent: Frame): Conversion {
+  if (parent.annotations.count < RUBY_ANNOTATIONS_PER_BLOCK) {
+    parent.annotations.count++;
+    return container('rt', element);
+  }
+  const conversion = container('span', element);
+  if (conversion.kind !== 'container') return conversion;
+  conversion.out.push({ kind: 'text', text: '(' });
+  return { ...conversion, closing: ')' };
+}
+
+function htmlElement(element: Element, parent: Frame, build: Build): Conversion {
   const tag = element.tagName;
   if (DROPPED.has(tag)) return { kind: 'drop' };
   switch (tag) {
     case 'a': {
       const href = attribute(element, 'href');
-      return href === null ? anchorOnly(element) : link(element, href);
+      return href === null ? anchorOnly(element) : link(element, href, build);
     }
     case 'img':
-      return image(element);
+      return image(element, build);
     case 'audio':
-      return audio(element);
+      return audio(element, build);
     case 'video':
-      return video(element);
+      return video(element, build);
     case 'iframe':
-      return iframe(element);
+      return iframe(element, build);
+    case 'rt':
+      return annotation(element, parent);
     case 'details':
       return details(element);
     case 'summary':
@@ -412,12 +454,19 @@ function htmlElement(element: Element, parent: Frame): Conversion {
   return container(RENDERED_TAGS.has(tag) ? tag : 'span', element);
 }
 
-function convert(element: Element, parent: Frame): Conversion {
-  if (element.namespaceURI === HTML_NS) return htmlElement(element, parent);
-  if (element.namespaceURI === SVG_NS && element.tagName === 'svg') {
-    const props = commonProps(element, pictureSize(element, true));
-    return leaf({ kind: 'svg', markup: svgMarkup(element), props });
-  }
+// A drawing is kept whole when what it draws fits the budget; else without its references, each element
+// drawn once; else the body stops before it.
+function drawing(element: Element, budget: WorkBudget): Conversion {
+  const cost = drawingCost(element);
+  const whole = cost.depth <= PAINT_SERVER_DEPTH && budget.spendDrawing(cost.instances);
+  if (!whole && !budget.spendDrawing(cost.elements)) return { kind: 'stop' };
+  const props = commonProps(element, pictureSize(element, true));
+  return leaf({ kind: 'svg', markup: svgMarkup(element, whole), props });
+}
+
+function convert(element: Element, parent: Frame, build: Build): Conversion {
+  if (element.namespaceURI === HTML_NS) return htmlElement(element, parent, build);
+  if (element.namespaceURI === SVG_NS && element.tagName === 'svg') return drawing(element, build.budget);
   // MathML and stray foreign elements show their text in the surrounding style.
   if (element.tagName === 'script' || element.tagName === 'style') return { kind: 'drop' };
   return { kind: 'unwrap', children: element.childNodes };
@@ -427,8 +476,26 @@ function isWhitespace(text: string): boolean {
   return /^[ \t\n\f\r]*$/.test(text);
 }
 
-/** Builds the safe tree of an already parsed fragment, walking it without recursion. */
-export function buildStoryTree(fragment: DefaultTreeAdapterTypes.DocumentFragment): StoryNode[] {
+/** The plain paragraph that ends a body cut short by its work budget. */
+export const REST_NOT_SHOWN_NODE: StoryElement = {
+  kind: 'element',
+  tag: 'p',
+  props: {},
+  children: [{ kind: 'text', text: REST_NOT_SHOWN }],
+};
+
+/**
+ * Builds the safe tree of an already parsed fragment, walking it without recursion. Addresses are read as
+ * on `options.page`; building stops where `options.budget` is spent, the rest replaced by one plain line.
+ */
+export function buildStoryTree(
+  fragment: DefaultTreeAdapterTypes.DocumentFragment,
+  options: StoryBuildOptions = {},
+): StoryNode[] {
+  const build: Build = {
+    page: options.page ?? NO_PAGE,
+    budget: options.budget ?? new WorkBudget(UNCOUNTED),
+  };
   const root: StoryNode[] = [];
   const frames: Frame[] = [
     {
@@ -439,12 +506,14 @@ export function buildStoryTree(fragment: DefaultTreeAdapterTypes.DocumentFragmen
       table: null,
       skipsWhitespace: false,
       heading: null,
+      annotations: { count: 0 },
     },
   ];
   while (frames.length > 0) {
     const top = frames[frames.length - 1];
     if (top.index >= top.nodes.length) {
       frames.pop();
+      if (top.closing !== undefined) top.out.push({ kind: 'text', text: top.closing });
       continue;
     }
     const node = top.nodes[top.index++];
@@ -454,12 +523,16 @@ export function buildStoryTree(fragment: DefaultTreeAdapterTypes.DocumentFragmen
       continue;
     }
     if (!('tagName' in node)) continue;
-    const conversion = convert(node, top);
+    const conversion = convert(node, top, build);
     if (conversion.kind === 'drop') continue;
+    if (conversion.kind === 'stop') {
+      root.push(REST_NOT_SHOWN_NODE);
+      break;
+    }
     if (conversion.kind === 'leaf') {
       top.out.push(conversion.node);
     } else if (conversion.kind === 'unwrap' || top.depth >= MAX_STORY_DEPTH) {
-      frames.push({ ...top, nodes: conversion.children, index: 0, heading: null });
+      frames.push({ ...top, nodes: conversion.children, index: 0, heading: null, closing: undefined });
     } else {
       top.out.push(conversion.node);
       frames.push({
@@ -470,13 +543,25 @@ export function buildStoryTree(fragment: DefaultTreeAdapterTypes.DocumentFragmen
         table: conversion.table ?? top.table,
         skipsWhitespace: conversion.node.kind === 'element' && TABLE_STRUCTURE.has(conversion.node.tag),
         heading: conversion.heading ?? null,
+        annotations:
+          conversion.node.kind === 'element' && RUBY_BLOCKS.has(conversion.node.tag)
+            ? { count: 0 }
+            : top.annotations,
+        closing: conversion.closing,
       });
     }
   }
   return root;
 }
 
-/** Parses a story body by the HTML standard's fragment rules and builds its safe tree. */
-export function parseStory(html: string): StoryNode[] {
-  return buildStoryTree(parseFragment(html));
+/**
+ * Parses a story body by the HTML standard's fragment rules and builds its safe tree, its addresses read as
+ * on the app's page `page`, within the work budget of its length.
+ */
+export function parseStory(html: string, page: string = NO_PAGE): StoryNode[] {
+  const budget = WorkBudget.forLength(html.length);
+  const { fragment, cut } = parseWithinBudget(html, budget);
+  const nodes = buildStoryTree(fragment, { page, budget });
+  if (cut && nodes.at(-1) !== REST_NOT_SHOWN_NODE) nodes.push(REST_NOT_SHOWN_NODE);
+  return nodes;
 }

@@ -67,7 +67,7 @@ export function StoryFrame({
       ref={frame}
       src={src}
       title={title}
-      sandbox={frameSandbox(src, scripts, location.origin)}
+      sandbox={frameSandbox(src, scripts, document.baseURI)}
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
       onLoad={() => setLoads((count) => count + 1)}
