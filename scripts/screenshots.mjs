@@ -1,5 +1,6 @@
 // `npm run screenshots`: builds the app against the e2e content server and remakes docs/screenshots/*.png
-// (splash, home, list, search, reader at 412 x 915). Extra arguments go to Playwright.
+// (splash, home, list, search, reader at 412 x 915, and in a folder each at 915 x 412, 800 x 1280 and
+// 1280 x 800). Extra arguments go to Playwright.
 import { spawnSync } from 'node:child_process';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium_path.mjs';
 

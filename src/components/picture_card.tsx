@@ -5,7 +5,7 @@ import { useId } from 'react';
 import type { DateTime } from '../models/date_time.ts';
 import type { Story } from '../models/story.ts';
 import { formateDate } from '../util/date_util.ts';
-import { colours } from '../toolkit/tokens.ts';
+import { colours, wideScreen } from '../toolkit/tokens.ts';
 import { StarBadge } from './star_badge.tsx';
 import { ONE_LINE_SX, TAPPABLE_SX } from './story_card_style.ts';
 import { StoryPicture } from './story_picture.tsx';
@@ -15,6 +15,8 @@ import { useStoryTap } from './use_story_tap.ts';
 export interface PictureCardLook {
   readonly radius: number;
   readonly pictureHeight: number;
+  /** On a wide screen the picture keeps this width-to-height ratio instead, if the card has one. */
+  readonly widePictureRatio?: string;
   /** In rem, so the text size setting scales it like the rest of the text. */
   readonly titleSize: string;
   readonly starColor: string;
@@ -45,8 +47,16 @@ export function PictureCard({
         borderRadius: `${look.radius}px`,
       }}
     >
-      <Box sx={{ position: 'relative' }}>
-        <StoryPicture url={story.image_url} style={{ width: '100%', height: look.pictureHeight }} />
+      <Box
+        sx={{
+          position: 'relative',
+          height: look.pictureHeight,
+          ...(look.widePictureRatio && {
+            [wideScreen]: { height: 'auto', aspectRatio: look.widePictureRatio },
+          }),
+        }}
+      >
+        <StoryPicture url={story.image_url} style={{ width: '100%', height: '100%' }} />
         <StarBadge color={look.starColor} />
       </Box>
       <Box sx={{ p: '8px 12px 12px', textAlign: 'center' }}>

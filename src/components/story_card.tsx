@@ -6,6 +6,7 @@ import { PictureCard, type PictureCardLook } from './picture_card.tsx';
 const FEATURED: PictureCardLook = {
   radius: 15,
   pictureHeight: 250,
+  widePictureRatio: '2 / 1',
   titleSize: '1.25rem',
   starColor: colours.todayStar,
 };

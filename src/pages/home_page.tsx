@@ -7,6 +7,7 @@ import { Scaffold } from '../toolkit/scaffold/index.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
 import { waitBoth } from './home/wait_both.ts';
+import { HOME_COLUMN_SX } from './home/home_column.ts';
 import { HomeContent } from './home/home_content.tsx';
 
 /** The home screen: the notice, today's story and the two before it, from two requests made once. */
@@ -21,7 +22,7 @@ export function HomePage({ service }: { service: StoryService }) {
     <ConnectivityWrapper
       child={
         <Scaffold titleBar={<StoryTitleBar title="Vavezuz Odazova" />} bodySx={{ overflowY: 'auto' }}>
-          <Box sx={{ m: 2 }}>
+          <Box sx={HOME_COLUMN_SX}>
             <PendingResultView
               result={content}
               waitingLabel="Loading stories"

@@ -2,10 +2,12 @@ import Box from '@mui/material/Box';
 import { BackButton } from '../components/back_button.tsx';
 import { PendingResultView } from '../components/pending_result_view.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
-import { StoryHtml } from '../story_html/index.ts';
+import { STORY_BASE_FONT_SIZE, StoryHtml, useTextScaleFactor } from '../story_html/index.ts';
+import { centredColumnSpacing } from '../toolkit/centred_column.ts';
 import { useNavigator, useRouteState } from '../toolkit/navigator/index.ts';
 import { followPending, usePendingResult, type PendingResult } from '../toolkit/pending/index.ts';
 import { Scaffold } from '../toolkit/scaffold/index.ts';
+import { widths } from '../toolkit/tokens.ts';
 import type { StoryDetail } from '../models/story_detail.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
@@ -42,6 +44,8 @@ function titleOf(story: PendingResult<StoryDetail>): string {
 }
 
 function StoryBody({ html }: { html: string }) {
+  // The column's measure is in ems of the story's own text, so a larger text size widens it.
+  const storyFontSize = STORY_BASE_FONT_SIZE * useTextScaleFactor();
   return (
     <Box
       sx={{ flex: 1, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
@@ -50,7 +54,13 @@ function StoryBody({ html }: { html: string }) {
       tabIndex={0}
     >
       {/* Padding, not margin: a story's own margins stay inside the 18 pixels, never collapse into them. */}
-      <Box sx={{ p: '18px' }}>
+      <Box
+        sx={{
+          p: '18px',
+          px: centredColumnSpacing(`${widths.readerMeasureEm}em`, '18px'),
+          fontSize: `${storyFontSize}px`,
+        }}
+      >
         <StoryHtml html={html} />
       </Box>
     </Box>

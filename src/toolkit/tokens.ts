@@ -1,4 +1,4 @@
-/** The app's design tokens: every colour it draws with, written here once and named by what it is for. */
+/** The app's design tokens: every colour it draws with and the widths of its layout, named by what they are for. */
 import type { CSSProperties } from 'react';
 
 /** Every colour of the app. Components take them through `sx` or `style`; stylesheets through `colourVariables`. */
@@ -34,6 +34,25 @@ export const colours = {
   /** The placeholder of a screen that could not be built. */
   failure: '#D32F2F',
 } as const;
+
+/**
+ * The widths of wide screens, in CSS pixels unless named otherwise. A phone is narrower than `wideScreenFrom`;
+ * from there each screen's content stands in a centred column of at most its width, and every column is wider
+ * than a phone, so a phone lays out as if no column were there.
+ */
+export const widths = {
+  /** A window at least this wide is a wide screen: a tablet, an unfolded phone, a desktop window. */
+  wideScreenFrom: 600,
+  /** The home screen's notice, cards and heading, inside its 16-pixel margins. */
+  homeColumn: 600,
+  /** The rows of the all-stories list and of the title search. */
+  listColumn: 600,
+  /** The reader's line length, in ems of the story's text so that it grows with the text size: 65 to 70 characters. */
+  readerMeasureEm: 32,
+} as const;
+
+/** The media query of a wide screen, for an `sx` object. */
+export const wideScreen = `@media (min-width: ${widths.wideScreenFrom}px)`;
 
 /** The name of one colour token. */
 export type ColourName = keyof typeof colours;

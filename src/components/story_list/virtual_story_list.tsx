@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { memo, useCallback, useRef, type CSSProperties } from 'react';
-import { colourVariables } from '../../toolkit/tokens.ts';
+import { colourVariables, widths } from '../../toolkit/tokens.ts';
 import type { Story } from '../../models/story.ts';
 import { StoryListCard } from '../story_list_card.tsx';
 
@@ -60,7 +60,16 @@ export function VirtualStoryList({
   });
   return (
     <div ref={scroller} data-testid="story-list" style={rowLook(theme)}>
-      <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {/* The scroller spans the body, so a wheel turned beside the column scrolls it too. */}
+      <div
+        role="list"
+        style={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          maxWidth: widths.listColumn,
+          marginInline: 'auto',
+        }}
+      >
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}

@@ -19,7 +19,18 @@ export function NoticePanel({ text }: { text: string }) {
     [fontFamily],
   );
   return (
-    <Box sx={{ bgcolor: colours.cardSurface, borderRadius: '15px', py: '10px', px: '12px' }}>
+    <Box
+      sx={{
+        bgcolor: colours.cardSurface,
+        borderRadius: '15px',
+        py: '10px',
+        px: '12px',
+        // The band is 80% of the screen's width, wider than a wide screen's column: the panel shows what
+        // fits inside its padding, as a phone's panel shows all of it.
+        overflow: 'clip',
+        overflowClipMargin: 'content-box',
+      }}
+    >
       <ScrollingStrip text={text} settings={settings} />
     </Box>
   );
