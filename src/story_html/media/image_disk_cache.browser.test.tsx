@@ -1,9 +1,10 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { requests, script } from '../../testing/fixture.ts';
 import { CacheStorageImageDiskCache, PictureUnavailable, PictureUnreachable } from './image_disk_cache.ts';
 import { TINY_PNG_BASE64 } from '../../../test/fixtures/media/pictures.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const INDEX_KEY = new URL('/story-image-cache-index.json', location.origin).href;
 
 function servePicture(path: string, extra: { delayMs?: number } = {}): Promise<string> {
   return script(path, { headers: { 'Content-Type': 'image/png' }, bodyBase64: TINY_PNG_BASE64, ...extra });
@@ -27,6 +28,7 @@ test('a picture asked for many times at once is downloaded once, then served fro
     Array(3).fill(['image/png', atob(TINY_PNG_BASE64).length]),
   );
   await cache.load(url);
+  await cache.saveIndex();
   const nextRun = new CacheStorageImageDiskCache({ cacheName });
   expect((await nextRun.load(url)).size).toBe(blobs[0].size);
   expect(await timesFetched(url)).toBe(1);
@@ -40,6 +42,7 @@ test('at most 200 files are kept; the least recently used one leaves first', asy
   for (let i = 0; i < 200; i++) await cache.load(url(i));
   await cache.load(url(0)); // used again: now file 1 is the least recently used
   await cache.load(url(200));
+  await cache.saveIndex();
   expect((await (await caches.open(cacheName)).keys()).length).toBe(201); // 200 files and the index
   await cache.load(url(0));
   await cache.load(url(1));
@@ -131,7 +134,7 @@ test('progress is reported as a growing fraction when the size is known', async 
     chunkIntervalMs: 20,
   });
   const seen: (number | null)[] = [];
-  await freshCache('progress').cache.load(url, (fraction) => seen.push(fraction));
+  await freshCache('progress').cache.load(url, { onProgress: (fraction) => seen.push(fraction) });
   expect(seen[0]).toBe(0);
   expect(seen.at(-1)).toBe(1);
   expect(seen.some((f) => f !== null && f > 0 && f < 1)).toBe(true);
@@ -149,4 +152,58 @@ test('an index that cannot be read counts as empty, and the files it described a
   await expect
     .poll(async () => (await stored.keys()).map((r) => r.url).sort())
     .toEqual([url, new URL('/story-image-cache-index.json', location.origin).href].sort());
+});
+
+test('the index is written once for a screen of pictures, not once per picture', async () => {
+  const puts = vi.spyOn(Cache.prototype, 'put');
+  const { cacheName, cache } = freshCache('index-writes');
+  const base = await servePicture('/cache-index-writes');
+  // Only this cache's writes count: caches of other tests may still be saving theirs.
+  const ours = () => puts.mock.contexts[puts.mock.calls.findIndex(([key]) => String(key).startsWith(base))];
+  const indexWrites = () =>
+    puts.mock.calls.filter(([key], i) => key === INDEX_KEY && puts.mock.contexts[i] === ours()).length;
+  await Promise.all(Array.from({ length: 12 }, (_, i) => cache.load(`${base}?i=${i}`)));
+  await cache.load(`${base}?i=0`);
+  await expect.poll(indexWrites, { timeout: 3000 }).toBe(1);
+  await new Promise((done) => setTimeout(done, 1500));
+  expect(indexWrites()).toBe(1);
+  puts.mockRestore();
+  const nextRun = new CacheStorageImageDiskCache({ cacheName });
+  await nextRun.load(`${base}?i=11`);
+  expect(await timesFetched(`${base}?i=11`)).toBe(1);
+});
+
+test('abandoned loads give up at once: queued ones never start, running ones are aborted', async () => {
+  const signals: AbortSignal[] = [];
+  const watching: typeof fetch = (input, init) => {
+    signals.push(init!.signal!);
+    return fetch(input, init);
+  };
+  const { cache } = freshCache('abandon', Date.now, watching);
+  const hanging = await script(`/cache-hang-${crypto.randomUUID()}`, { hang: true });
+  const leaving = new AbortController();
+  const loads = Array.from({ length: 30 }, (_, i) =>
+    cache.load(`${hanging}?i=${i}`, { signal: leaving.signal }).catch((error: unknown) => error),
+  );
+  await expect.poll(() => signals.length).toBe(10);
+  leaving.abort();
+  const outcomes = await Promise.all(loads);
+  expect(outcomes.every((error) => error instanceof DOMException && error.name === 'AbortError')).toBe(true);
+  expect(signals.map((signal) => signal.aborted)).toEqual(Array(10).fill(true));
+  // Every place is free again: the next picture downloads at once.
+  const url = await servePicture('/cache-after-abandon');
+  expect((await cache.load(url)).type).toBe('image/png');
+  expect(signals).toHaveLength(11);
+});
+
+test('a download shared by two pictures goes on when one of them is abandoned', async () => {
+  const url = await servePicture('/cache-shared', { delayMs: 300 });
+  const { cache } = freshCache('shared');
+  const leaving = new AbortController();
+  const left = cache.load(url, { signal: leaving.signal });
+  const staying = cache.load(url);
+  leaving.abort();
+  await expect(left).rejects.toMatchObject({ name: 'AbortError' });
+  expect((await staying).type).toBe('image/png');
+  expect(await timesFetched(url)).toBe(1);
 });

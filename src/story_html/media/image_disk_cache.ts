@@ -1,6 +1,6 @@
 // Story pictures kept on disk across runs, in Cache Storage, with an index of when each file was last used
 // so that the cache can stay within its count and age limits.
-import { createLimiter } from './limiter.ts';
+import { createLimiter, type Limiter } from './limiter.ts';
 import { isSvgPath } from '../../story_rules/index.ts';
 
 /** The picture could be asked for but not used: a status other than 200, not a picture, or a broken body. */
@@ -12,10 +12,17 @@ export class PictureUnreachable extends Error {}
 /** Reports the fraction of a download done so far, or null while the total size is unknown. */
 export type ProgressListener = (fraction: number | null) => void;
 
+/** What one caller of `load` follows and may give up. */
+export interface PictureRequest {
+  onProgress?: ProgressListener;
+  /** Aborting it leaves this caller's wait at once; the download stops when no caller is left. */
+  signal?: AbortSignal;
+}
+
 /** A disk cache of story pictures shared by every story. */
 export interface ImageDiskCache {
   /** The picture at `url`, from disk when kept there, else downloaded once however many ask at a time. */
-  load(url: string, onProgress?: ProgressListener): Promise<Blob>;
+  load(url: string, request?: PictureRequest): Promise<Blob>;
 }
 
 /** Limits and seams of a cache; the defaults are the app's. */
@@ -29,10 +36,20 @@ export interface ImageDiskCacheOptions {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+// The index is saved once the pictures of a screen have settled, not once per picture.
+const INDEX_SAVE_DELAY_MS = 1000;
 
 interface Download {
   readonly done: Promise<Blob>;
   readonly listeners: Set<ProgressListener>;
+  readonly stop: AbortController;
+  callers: number;
+}
+
+interface Opened {
+  readonly cache: Cache;
+  /** Last use of each file, least recently used first. */
+  readonly lastUse: Map<string, number>;
 }
 
 /** The browser's story image cache: files in Cache Storage, last use in a JSON entry beside them. */
@@ -42,9 +59,10 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
   private readonly _maxAgeMs: number;
   private readonly _now: () => number;
   private readonly _fetch: typeof fetch;
-  private readonly _limit: <T>(task: () => Promise<T>) => Promise<T>;
+  private readonly _limit: Limiter;
   private readonly _downloads = new Map<string, Download>();
-  private _opened?: Promise<{ cache: Cache; lastUse: Map<string, number> }>;
+  private _opened?: Promise<Opened>;
+  private _indexSave?: ReturnType<typeof setTimeout>;
   private _indexWrites: Promise<void> = Promise.resolve();
 
   constructor(options: ImageDiskCacheOptions = {}) {
@@ -56,57 +74,102 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
     this._limit = createLimiter(options.maxDownloads ?? 10);
   }
 
-  load(url: string, onProgress?: ProgressListener): Promise<Blob> {
+  load(url: string, { onProgress, signal }: PictureRequest = {}): Promise<Blob> {
+    if (signal?.aborted) return Promise.reject(signal.reason);
     let download = this._downloads.get(url);
     if (!download) {
       const listeners = new Set<ProgressListener>();
-      const done = this._loadOnce(url, (fraction) => listeners.forEach((listener) => listener(fraction)));
-      download = { done, listeners };
-      this._downloads.set(url, download);
-      done.then(
-        () => this._downloads.delete(url),
-        () => this._downloads.delete(url),
+      const stop = new AbortController();
+      const done = this._loadOnce(
+        url,
+        (fraction) => listeners.forEach((listener) => listener(fraction)),
+        stop.signal,
       );
+      const created: Download = { done, listeners, stop, callers: 0 };
+      this._downloads.set(url, created);
+      const forget = () => {
+        if (this._downloads.get(url) === created) this._downloads.delete(url);
+      };
+      done.then(forget, forget);
+      download = created;
     }
-    if (onProgress) {
-      const { listeners } = download;
-      listeners.add(onProgress);
-      download.done.then(
-        () => listeners.delete(onProgress),
-        () => listeners.delete(onProgress),
+    const joined = download;
+    joined.callers++;
+    if (onProgress) joined.listeners.add(onProgress);
+    return new Promise<Blob>((resolve, reject) => {
+      const leave = () => {
+        if (onProgress) joined.listeners.delete(onProgress);
+        if (--joined.callers === 0) {
+          // Nobody waits for it any more: it leaves the queue or stops downloading, and a later ask starts anew.
+          if (this._downloads.get(url) === joined) this._downloads.delete(url);
+          joined.stop.abort();
+        }
+      };
+      const giveUp = () => {
+        leave();
+        reject(signal!.reason);
+      };
+      signal?.addEventListener('abort', giveUp, { once: true });
+      joined.done.then(
+        (blob) => {
+          signal?.removeEventListener('abort', giveUp);
+          leave();
+          resolve(blob);
+        },
+        (error: unknown) => {
+          signal?.removeEventListener('abort', giveUp);
+          leave();
+          reject(error);
+        },
       );
-    }
-    return download.done;
+    });
   }
 
-  private async _loadOnce(url: string, onProgress: ProgressListener): Promise<Blob> {
-    const { cache, lastUse } = await this._open();
-    this._dropExpired(cache, lastUse);
+  /** Saves the index now if a change is waiting; the app calls it when it goes to the background. */
+  saveIndex(): Promise<void> {
+    if (this._indexSave === undefined) return this._indexWrites;
+    clearTimeout(this._indexSave);
+    this._indexSave = undefined;
+    removeEventListener('pagehide', this._saveOnLeave);
+    document.removeEventListener('visibilitychange', this._saveOnLeave);
+    const opened = this._opened;
+    this._indexWrites = this._indexWrites
+      .then(async () => {
+        if (!opened) return;
+        const { cache, lastUse } = await opened;
+        this._dropExpired(cache, lastUse);
+        await cache.put(this._indexKey(), Response.json([...lastUse]));
+      })
+      .catch((error: unknown) => console.warn('Story image index not saved', error));
+    return this._indexWrites;
+  }
+
+  private readonly _saveOnLeave = () => {
+    if (document.visibilityState === 'hidden') void this.saveIndex();
+  };
+
+  private async _loadOnce(url: string, onProgress: ProgressListener, signal: AbortSignal): Promise<Blob> {
+    const opened = await this._open();
+    signal.throwIfAborted();
+    const { cache, lastUse } = opened;
+    const used = lastUse.get(url);
+    if (used !== undefined && used <= this._now() - this._maxAgeMs) this._drop(opened, url);
     const kept = lastUse.has(url) ? await cache.match(url) : undefined;
     if (kept) {
-      lastUse.set(url, this._now());
-      this._writeIndex(cache, lastUse);
+      this._touch(opened, url);
       return kept.blob();
     }
-    const blob = await this._limit(() => this._download(url, onProgress));
-    try {
-      await cache.put(url, new Response(blob, { headers: { 'Content-Type': blob.type } }));
-    } catch (error) {
-      // A full disk costs the next run a download, not this picture.
-      console.warn('Story image not kept on disk', error);
-      return blob;
-    }
-    lastUse.set(url, this._now());
-    this._evictBeyondLimit(cache, lastUse);
-    this._writeIndex(cache, lastUse);
-    return blob;
+    return this._limit(() => this._download(url, opened, onProgress, signal), signal);
   }
 
-  private async _download(url: string, onProgress: ProgressListener): Promise<Blob> {
+  // The body flows from the network into the cache without being gathered here; the picture is then read
+  // back as a file the browser holds, so its bytes never pass through a script of ours a second time.
+  private async _download(url: string, opened: Opened, onProgress: ProgressListener, signal: AbortSignal) {
     let response: Response;
     try {
-      response = await this._fetch(url);
+      response = await this._fetch(url, { signal });
     } catch (cause) {
+      signal.throwIfAborted();
       throw new PictureUnreachable(`Cannot fetch ${url}`, { cause });
     }
     if (response.status !== 200) throw refused(response, `Status ${response.status} for ${url}`);
@@ -114,25 +177,27 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
     const type = response.headers.get('Content-Type')?.split(';')[0].trim().toLowerCase() ?? '';
     if (type && !type.startsWith('image/') && !vector) throw refused(response, `Not a picture: ${url}`);
     const total = Number(response.headers.get('Content-Length')) || 0;
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let received = 0;
     onProgress(total ? 0 : null);
+    const body = countedBody(response.body!, total, onProgress);
     try {
-      const reader = response.body!.getReader();
-      for (let part = await reader.read(); !part.done; part = await reader.read()) {
-        chunks.push(part.value);
-        received += part.value.byteLength;
-        // A compressed body can grow past the size it was announced with.
-        onProgress(total ? Math.min(received / total, 1) : null);
-      }
+      // A server that mislabels an SVG file would keep an <img> from drawing it.
+      const headers = { 'Content-Type': vector ? 'image/svg+xml' : type };
+      await opened.cache.put(url, new Response(body.stream, { headers }));
     } catch (cause) {
-      throw new PictureUnavailable(`Broken body for ${url}`, { cause });
+      signal.throwIfAborted();
+      if (body.broken()) throw new PictureUnavailable(`Broken body for ${url}`, { cause });
+      // A full disk costs this picture a plain <img>, which the browser's own cache serves.
+      console.warn('Story image not kept on disk', cause);
+      throw new PictureUnreachable(`Cannot keep ${url}`, { cause });
     }
-    // A server that mislabels an SVG file would keep an <img> from drawing it.
-    return new Blob(chunks, { type: vector ? 'image/svg+xml' : type });
+    const stored = await opened.cache.match(url);
+    if (!stored) throw new PictureUnreachable(`Lost ${url} from the disk cache`);
+    this._touch(opened, url);
+    this._evictBeyondLimit(opened);
+    return stored.blob();
   }
 
-  private _open(): Promise<{ cache: Cache; lastUse: Map<string, number> }> {
+  private _open(): Promise<Opened> {
     this._opened ??= (async () => {
       let cache: Cache;
       try {
@@ -141,13 +206,16 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
         // Without Cache Storage (an insecure origin, say) pictures are left to the browser's own cache.
         throw new PictureUnreachable('Cache Storage is not available here', { cause });
       }
-      const lastUse = new Map<string, number>(await readIndex(await cache.match(this._indexKey())));
+      const entries = await readIndex(await cache.match(this._indexKey()));
+      const lastUse = new Map(entries.sort(([, a], [, b]) => a - b));
       // Files and index can part ways when a run ends between writing one and the other.
       const files = new Set((await cache.keys()).map((request) => request.url));
       files.delete(this._indexKey());
       for (const url of files) if (!lastUse.has(url)) void cache.delete(url);
       for (const url of lastUse.keys()) if (!files.has(url)) lastUse.delete(url);
-      return { cache, lastUse };
+      const opened = { cache, lastUse };
+      this._dropExpired(cache, lastUse);
+      return opened;
     })();
     // A failed opening is not remembered, so a later picture may try again.
     this._opened.catch(() => (this._opened = undefined));
@@ -158,35 +226,72 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
     return new URL('/story-image-cache-index.json', location.origin).href;
   }
 
+  // Moved to the end, so the map stays in order of use and the least recently used file is its first.
+  private _touch({ lastUse }: Opened, url: string): void {
+    lastUse.delete(url);
+    lastUse.set(url, this._now());
+    this._indexChanged();
+  }
+
   private _dropExpired(cache: Cache, lastUse: Map<string, number>): void {
     const oldest = this._now() - this._maxAgeMs;
     for (const [url, used] of lastUse) {
-      if (used <= oldest) this._drop(cache, lastUse, url);
+      if (used > oldest) break;
+      lastUse.delete(url);
+      void cache.delete(url);
     }
   }
 
-  private _evictBeyondLimit(cache: Cache, lastUse: Map<string, number>): void {
-    while (lastUse.size > this._maxFiles) {
-      let leastRecent = '';
-      let leastUse = Infinity;
-      for (const [url, used] of lastUse) {
-        if (used < leastUse) [leastRecent, leastUse] = [url, used];
-      }
-      this._drop(cache, lastUse, leastRecent);
+  private _evictBeyondLimit(opened: Opened): void {
+    for (const url of opened.lastUse.keys()) {
+      if (opened.lastUse.size <= this._maxFiles) break;
+      this._drop(opened, url);
     }
   }
 
-  private _drop(cache: Cache, lastUse: Map<string, number>, url: string): void {
+  private _drop({ cache, lastUse }: Opened, url: string): void {
     lastUse.delete(url);
     void cache.delete(url);
+    this._indexChanged();
   }
 
-  // Writes go one after another, each with the index as it is then, so the last write wins.
-  private _writeIndex(cache: Cache, lastUse: Map<string, number>): void {
-    this._indexWrites = this._indexWrites
-      .then(() => cache.put(this._indexKey(), Response.json([...lastUse])))
-      .catch((error: unknown) => console.warn('Story image index not saved', error));
+  private _indexChanged(): void {
+    if (this._indexSave !== undefined) return;
+    this._indexSave = setTimeout(() => void this.saveIndex(), INDEX_SAVE_DELAY_MS);
+    // A phone may end a run in the background without warning: what is waiting is saved on the way there.
+    addEventListener('pagehide', this._saveOnLeave);
+    document.addEventListener('visibilitychange', this._saveOnLeave);
   }
+}
+
+// The body as it streams into the cache, reporting the fraction that has arrived; `broken` tells a body that
+// failed on its way in from a cache that could not keep it.
+function countedBody(source: ReadableStream<Uint8Array>, total: number, onProgress: ProgressListener) {
+  const reader = source.getReader();
+  let received = 0;
+  let broken = false;
+  const stream = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      let part: ReadableStreamReadResult<Uint8Array>;
+      try {
+        part = await reader.read();
+      } catch (cause) {
+        broken = true;
+        controller.error(cause);
+        return;
+      }
+      if (part.done) {
+        controller.close();
+        return;
+      }
+      received += part.value.byteLength;
+      // A compressed body can grow past the size it was announced with.
+      if (total) onProgress(Math.min(received / total, 1));
+      controller.enqueue(part.value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return { stream, broken: () => broken };
 }
 
 // A body left unread keeps its request alive in the browser for as long as the page lives, so a refused

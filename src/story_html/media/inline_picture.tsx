@@ -1,6 +1,6 @@
-import { type CSSProperties, type ReactElement, useLayoutEffect, useState } from 'react';
+import { type CSSProperties, type ReactElement, type Ref, useState } from 'react';
 import { type StoryBox, storyBoxAttributes } from '../story_box.ts';
-import { MediaSpinner } from './media_spinner.tsx';
+import { MediaSpinner, SPINNER_BOX_PX } from './media_spinner.tsx';
 
 const FADE_IN: KeyframeAnimationOptions = { duration: 500, easing: 'ease-in' };
 
@@ -12,18 +12,26 @@ const PLACEHOLDER: CSSProperties = {
   verticalAlign: 'baseline',
   maxWidth: '100%',
 };
+// A picture not yet asked for holds the spinner's place, so that its turn moves nothing.
+const SPINNER_PLACE: CSSProperties = { width: SPINNER_BOX_PX, height: SPINNER_BOX_PX };
 const PICTURE: CSSProperties = { maxWidth: '100%' };
-const OVER_PICTURE: CSSProperties = {
+// The spinner is centred over the picture by the browser's own anchor layout: a measure of the picture
+// from here would lay out the whole story again, once per picture.
+const ANCHOR = '--story-picture';
+const HOLDER: CSSProperties = { position: 'relative', anchorScope: ANCHOR } as CSSProperties;
+const OVER_PICTURE = {
   position: 'absolute',
+  positionAnchor: ANCHOR,
+  positionArea: 'center',
   display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
+} as CSSProperties;
 
 /** What a picture in the story's text shows, and where it stands on its way to the screen. */
 export interface InlinePictureProps {
   /** The address to draw; null while the picture is still on its way. */
   url: string | null;
+  /** Whether its download has begun, while the address is not yet known: a spinner shows from then on. */
+  loading?: boolean;
   /** How much of the picture has arrived, while it is on its way and that is known. */
   fraction?: number | null;
   /** Whether the picture fades in once it is drawn. */
@@ -31,6 +39,8 @@ export interface InlinePictureProps {
   alt: string;
   box?: StoryBox;
   onBroken: () => void;
+  /** Receives the box that stands in for the picture until its address is known. */
+  placeholderRef?: Ref<HTMLSpanElement>;
   /** Puts something around the picture itself, such as its tooltip. */
   around?: (picture: ReactElement) => ReactElement;
 }
@@ -41,20 +51,20 @@ export interface InlinePictureProps {
  */
 export function InlinePicture({
   url,
+  loading = false,
   fraction,
   fades,
   alt,
   box,
   onBroken,
+  placeholderRef,
   around = (picture) => picture,
 }: InlinePictureProps): ReactElement {
   const [drawn, setDrawn] = useState(false);
-  const [picture, setPicture] = useState<HTMLImageElement | null>(null);
-  const spot = usePlaceOf(drawn ? null : picture);
   if (url === null) {
     return (
-      <span {...storyBoxAttributes(PLACEHOLDER, box)}>
-        <MediaSpinner fraction={fraction} overlay={false} />
+      <span ref={placeholderRef} {...storyBoxAttributes(PLACEHOLDER, box)}>
+        {loading ? <MediaSpinner fraction={fraction} overlay={false} /> : <span style={SPINNER_PLACE} />}
       </span>
     );
   }
@@ -62,15 +72,9 @@ export function InlinePicture({
   // The picture is laid out where it will be drawn from the start, unseen until it has loaded, so its box never
   // moves; the holder only gives the spinner a place over it, and then adds no box of its own.
   return (
-    <span style={drawn ? { display: 'contents' } : { position: 'relative' }}>
-      {!drawn && spot && (
-        <span style={{ ...OVER_PICTURE, ...spot }}>
-          <MediaSpinner overlay={false} />
-        </span>
-      )}
+    <span style={drawn ? { display: 'contents' } : HOLDER}>
       {around(
         <img
-          ref={setPicture}
           src={url}
           alt={alt}
           onLoad={(event) => {
@@ -79,29 +83,14 @@ export function InlinePicture({
           }}
           onError={onBroken}
           {...attributes}
-          style={drawn ? attributes.style : { ...attributes.style, opacity: 0 }}
+          style={drawn ? attributes.style : { ...attributes.style, opacity: 0, anchorName: ANCHOR }}
         />,
+      )}
+      {!drawn && (
+        <span style={OVER_PICTURE}>
+          <MediaSpinner overlay={false} />
+        </span>
       )}
     </span>
   );
-}
-
-// Where an element sits inside its positioned holder, kept up to date as its size changes.
-function usePlaceOf(element: HTMLElement | null): CSSProperties | null {
-  const [place, setPlace] = useState<CSSProperties | null>(null);
-  useLayoutEffect(() => {
-    if (element === null) return;
-    const measure = () =>
-      setPlace({
-        left: element.offsetLeft,
-        top: element.offsetTop,
-        width: element.offsetWidth,
-        height: element.offsetHeight,
-      });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return place;
 }

@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { createLimiter } from './limiter.ts';
 
 test.each([
@@ -32,4 +32,28 @@ test('a failing task frees its place', async () => {
   const limit = createLimiter(1);
   await expect(limit(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
   expect(await limit(async () => 'next')).toBe('next');
+});
+
+test('a waiting task whose signal aborts leaves the queue: it never runs, and the next one takes its turn', async () => {
+  const limit = createLimiter(1);
+  let openFirst!: () => void;
+  const first = limit(() => new Promise<string>((open) => (openFirst = () => open('first'))));
+  const leaving = new AbortController();
+  let abandonedRan = false;
+  const abandoned = limit(async () => {
+    abandonedRan = true;
+  }, leaving.signal);
+  const next = limit(async () => 'next');
+  leaving.abort(new Error('left the story'));
+  await expect(abandoned).rejects.toThrow('left the story');
+  openFirst();
+  expect([await first, await next]).toEqual(['first', 'next']);
+  expect(abandonedRan).toBe(false);
+});
+
+test('a task whose signal has already aborted never runs', async () => {
+  const limit = createLimiter(3);
+  const task = vi.fn(async () => undefined);
+  await expect(limit(task, AbortSignal.abort())).rejects.toMatchObject({ name: 'AbortError' });
+  expect(task).not.toHaveBeenCalled();
 });

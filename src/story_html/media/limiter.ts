@@ -1,13 +1,37 @@
-/** Runs at most `max` tasks at once; the rest wait in arrival order. */
-export function createLimiter(max: number): <T>(task: () => Promise<T>) => Promise<T> {
+/** Runs a task once a place is free; an abort of `signal` while it waits takes it out of the queue. */
+export type Limiter = <T>(task: () => Promise<T>, signal?: AbortSignal) => Promise<T>;
+
+/**
+ * Runs at most `max` tasks at once; the rest wait in arrival order. A waiting task whose signal aborts
+ * leaves the queue at once and never runs, so a queue of abandoned tasks costs nothing to give up.
+ */
+export function createLimiter(max: number): Limiter {
   let running = 0;
-  const waiting: (() => void)[] = [];
+  const waiting = new Set<() => void>();
   const release = () => {
     running--;
-    waiting.shift()?.();
+    const [next] = waiting;
+    if (next) {
+      waiting.delete(next);
+      next();
+    }
   };
-  return async (task) => {
-    if (running >= max) await new Promise<void>((start) => waiting.push(start));
+  return async (task, signal) => {
+    signal?.throwIfAborted();
+    if (running >= max) {
+      await new Promise<void>((start, cancel) => {
+        const turn = () => {
+          signal?.removeEventListener('abort', leave);
+          start();
+        };
+        const leave = () => {
+          waiting.delete(turn);
+          cancel(signal!.reason);
+        };
+        waiting.add(turn);
+        signal?.addEventListener('abort', leave, { once: true });
+      });
+    }
     running++;
     try {
       return await task();

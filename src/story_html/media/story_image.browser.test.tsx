@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { script, type ScriptedAnswer } from '../../testing/fixture.ts';
+import { requests, script, type ScriptedAnswer } from '../../testing/fixture.ts';
 import { render } from '../../testing/render.tsx';
 import { parseStory } from '../../story_rules/index.ts';
 import { StoryImage, type StoryImageProps } from './story_image.tsx';
@@ -181,4 +181,35 @@ test('the title is a tooltip shown on a long press, not on hover', async () => {
     new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
   );
   await expect.poll(() => document.querySelector('[role="tooltip"]')?.textContent).toBe('The moon');
+});
+
+test('a picture far below the screen is fetched only once it is scrolled within two screens', async () => {
+  const [near, far] = [await script(unique('near'), PNG), await script(unique('far'), PNG)];
+  const fetched = async (url: string) => (await requests(new URL(url).pathname)).length;
+  const { host } = render(
+    <div style={{ height: 400, overflowY: 'auto' }}>
+      <StoryImage src={near} alt="near" />
+      <div style={{ height: 3000 }} />
+      <StoryImage src={far} alt="far" />
+    </div>,
+  );
+  await expect.poll(() => host.querySelector('img[alt="near"]')?.getAttribute('src')).toMatch(/^blob:/);
+  await new Promise((done) => setTimeout(done, 300));
+  expect(await fetched(far)).toBe(0);
+  // The far picture now stands a screen and a half below the bottom of what shows.
+  host.firstElementChild!.scrollTop = 3000 - 400 - 600;
+  await expect.poll(() => fetched(far)).toBe(1);
+  expect(await fetched(near)).toBe(1);
+});
+
+test('a picture that leaves the story before it has arrived stops its download', async () => {
+  const src = await script(unique('left'), { ...PNG, delayMs: 5000 });
+  const fetching = vi.spyOn(window, 'fetch');
+  const { unmount } = mount({ src });
+  await expect.poll(() => fetching.mock.calls.some(([url]) => url === src)).toBe(true);
+  const [, init] = fetching.mock.calls.find(([url]) => url === src)!;
+  expect(init?.signal?.aborted).toBe(false);
+  unmount();
+  expect(init?.signal?.aborted).toBe(true);
+  fetching.mockRestore();
 });

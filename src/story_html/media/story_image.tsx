@@ -3,6 +3,7 @@ import type { StoryBox } from '../story_box.ts';
 import { storyImageCache } from './image_disk_cache.ts';
 import { InlinePicture } from './inline_picture.tsx';
 import { PictureTitle } from './picture_title.tsx';
+import { useNearScreen } from './use_near_screen.ts';
 import { useStoryPicture } from './use_story_picture.ts';
 
 /** What the story body renderer hands a picture: an absolute address and the `img` element's settings. */
@@ -14,23 +15,29 @@ export interface StoryImageProps {
   box?: StoryBox;
 }
 
-/** A story picture, inline on the text baseline; its `alt`, else `title`, else "❌" when it cannot be shown. */
+/**
+ * A story picture, inline on the text baseline; its `alt`, else `title`, else "❌" when it cannot be shown.
+ * It is fetched once it comes near the screen, and left unfetched if it leaves the story before then.
+ */
 export function StoryImage(props: StoryImageProps): ReactElement {
   return <LoadedImage key={props.src} {...props} />;
 }
 
 function LoadedImage({ src, alt, title, box }: StoryImageProps): ReactElement {
-  const picture = useStoryPicture(src, storyImageCache());
+  const [placeholder, setPlaceholder] = useState<HTMLSpanElement | null>(null);
+  const picture = useStoryPicture(src, storyImageCache(), useNearScreen(placeholder));
   const [broken, setBroken] = useState(false);
   if (picture.phase === 'failed' || broken) return <span>{alt || title || '❌'}</span>;
   return (
     <InlinePicture
       url={picture.phase === 'ready' ? picture.url : null}
+      loading={picture.phase === 'loading'}
       fraction={picture.phase === 'loading' ? picture.fraction : undefined}
       fades={picture.phase === 'ready' && picture.fades}
       alt={alt ?? ''}
       box={box}
       onBroken={() => setBroken(true)}
+      placeholderRef={setPlaceholder}
       around={title ? (image) => <PictureTitle title={title}>{image}</PictureTitle> : undefined}
     />
   );
