@@ -53,6 +53,44 @@ const UNWRAPPED_WHY: Readonly<Record<string, string>> = {
   iframe: 'a frame needs a usable src; without one its content is shown instead',
 };
 
+// Attributes whose effect a reader never sees on a phone (language, accessibility, microdata, tooltips, hooks
+// for style sheets and scripts that a story cannot bring), so the reader leaving them out changes nothing.
+const UNSEEN_ATTRIBUTES = new Set([
+  'accesskey',
+  'autocapitalize',
+  'class',
+  'itemid',
+  'itemprop',
+  'itemref',
+  'itemscope',
+  'itemtype',
+  'lang',
+  'role',
+  'spellcheck',
+  'tabindex',
+  'title',
+  'translate',
+]);
+const UNSEEN_PREFIXES = ['aria-', 'data-'];
+// Attributes that ask for what the reader does anyway.
+const AS_THE_READER_DOES: Readonly<Record<string, ReadonlySet<string>>> = {
+  // The reader always shows its player strip for a sound.
+  audio: new Set(['controls']),
+  // A video plays inside the story, never full screen on its own.
+  video: new Set(['playsinline']),
+  // Pictures load when they come near the screen, and are decoded off the page's way.
+  img: new Set(['loading', 'decoding']),
+  // Every web link opens in the in-app browser, apart from the story.
+  a: new Set(['target', 'rel']),
+};
+// What leaving out an attribute that matters does, where the general words would not say it.
+const IGNORED_WHY: Readonly<Record<string, string>> = {
+  'video muted': 'the video plays with its sound on; only a sound (<audio>) can start muted',
+  '* hidden': 'the element is shown, with everything in it',
+};
+// What an embedded page may have, whatever the story asks: its scripts, by the story's rule, and its own origin.
+const GRANTED_TO_FRAMES = new Set(['allow-scripts', 'allow-same-origin']);
+
 /** Checks one story body. */
 export function checkBody(html: string): BodyCheck {
   const fragment = parseFragment(html, { sourceCodeLocationInfo: true });
@@ -150,11 +188,14 @@ export function checkBody(html: string): BodyCheck {
     }
     if (node.kind === 'frame') {
       addresses.push({ ...at, address: node.src });
-      const asked = (node.sandbox ?? '').split(/\s+/).filter((token) => token && token !== 'allow-scripts');
-      say(
-        `frame "${shorten(node.src)}" is sandboxed and ${frameScriptsEnabled(node.sandbox) ? 'runs its scripts apart from the app' : 'runs no scripts'}`,
-        `every embedded page is kept apart from the app${asked.length ? `; "${asked.join(' ')}" is never granted` : ''}`,
-      );
+      const refused = (node.sandbox ?? '')
+        .split(/\s+/)
+        .filter((token) => token && !GRANTED_TO_FRAMES.has(token));
+      if (refused.length > 0)
+        say(
+          `frame "${shorten(node.src)}" is not granted "${refused.join(' ')}"`,
+          `an embedded page may run its scripts (${frameScriptsEnabled(node.sandbox) ? 'as this one does' : 'this one may not'}) and keep its own origin, nothing more`,
+        );
     }
     if (node.kind === 'svg') {
       for (const left of leftOutOfDrawing(element, node.markup, indexOf))
@@ -169,16 +210,27 @@ export function checkBody(html: string): BodyCheck {
     for (const attr of attrs) {
       // Namespace declarations (xmlns on an <svg>) are not attributes a writer chose.
       if (attr.namespace || attr.name === 'id' || attr.name === 'style') continue;
+      if (unseenAttribute(element.tagName, attr.name)) continue;
       if (attributeCounts(element, attrs, attr)) continue;
       say(
         `${attr.name}="${shorten(attr.value)}" on ${tag} is ignored`,
         attr.name.startsWith('on')
           ? "the reader never runs a story's scripts"
-          : 'the reader does not use this attribute here',
+          : (IGNORED_WHY[`${element.tagName} ${attr.name}`] ??
+              IGNORED_WHY[`* ${attr.name}`] ??
+              'the reader does not use this attribute here'),
       );
     }
   }
   return { findings, addresses };
+}
+
+function unseenAttribute(tag: string, name: string): boolean {
+  return (
+    UNSEEN_ATTRIBUTES.has(name) ||
+    UNSEEN_PREFIXES.some((prefix) => name.startsWith(prefix)) ||
+    (AS_THE_READER_DOES[tag]?.has(name) ?? false)
+  );
 }
 
 interface Tagged {

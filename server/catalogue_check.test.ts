@@ -17,6 +17,8 @@ function pngHeader(width: number, height: number): Buffer {
   return header;
 }
 
+// Written with JSON.stringify(…, 2), the index holds story n on lines 4 + 7n to 10 + 7n: its story_id on the
+// first of them, then title, publish_date, image_url and content_file.
 const PROBLEMS = [
   folderStory('fine', '2026-12-20', {
     body: '<p align="center" dir="rtl" style="color: navy; margin: 1em">Goodnight, <b>moon</b>.</p>',
@@ -29,7 +31,7 @@ const PROBLEMS = [
     body: [
       '<script>steal()</script>',
       '<style>body { display: none }</style>',
-      '<p onclick="steal()" class="fancy" lang="en">Once</p>',
+      '<p onclick="steal()" aling="center">Once</p>',
       '<marquee>upon</marquee>',
       '<p style="position: fixed; background: url(https://example.org/x.png); display: flex; color: red">a</p>',
       '<a href="chapter2.html">next</a> <a href="#nowhere">up</a> <a href="javascript:steal()">tap</a>',
@@ -38,11 +40,26 @@ const PROBLEMS = [
       '<video><p>no video here</p></video>',
       '<img src="{{BASE}}/media/pictures/gone.png" alt="gone">',
       '<svg viewBox="0 0 2 2"><script>steal()</script><circle r="1"/></svg>',
+      '<video src="{{BASE}}/media/video/v.webm" autoplay muted></video> <p hidden>the end</p>',
     ].join('\n'),
   }),
   folderStory('big-picture', '2026-12-14', { image_url: '{{BASE}}/media/pictures/poster.png' }),
   folderStory('huge-picture', '2026-12-13', { image_url: '{{BASE}}/media/pictures/mural.png' }),
   folderStory('no-picture', '2026-12-12', { image_url: '{{BASE}}/media/pictures/missing.png' }),
+  folderStory('impossible', '2026-13-45'),
+  // Each of these is shown as it is written, or asks for what a phone never shows: none is reported.
+  folderStory('as-written', '2026-12-10', {
+    body: [
+      '<p lang="he" class="fancy" title="a tip" translate="no" aria-label="a line" data-n="1" role="note">a</p>',
+      '<abbr title="pyjamas">PJs</abbr> <acronym title="Very Important Book">VIB</acronym>',
+      '<audio src="{{BASE}}/media/sound/s.ogg" controls></audio>',
+      '<video src="{{BASE}}/media/video/v.webm" controls playsinline></video>',
+      '<iframe src="https://example.org/a.html"></iframe> <iframe src="https://example.org/b.html" sandbox=""></iframe>',
+      '<iframe src="https://example.org/c.html" sandbox="allow-scripts allow-same-origin"></iframe>',
+      '<a href="https://example.org/" target="_blank" rel="noopener">out</a>',
+      '<img src="{{BASE}}/media/pictures/dot.png" loading="lazy" decoding="async" alt="a dot">',
+    ].join('\n'),
+  }),
 ];
 
 let dir: string;
@@ -53,6 +70,8 @@ beforeAll(async () => {
     'pictures/dot.png': DOT_PNG,
     'pictures/poster.png': pngHeader(3000, 2000),
     'pictures/mural.png': pngHeader(8000, 6000),
+    'sound/s.ogg': 'OggS',
+    'video/v.webm': 'webm',
   });
   ({ report, ok } = await checkCatalogueFolder(dir));
 });
@@ -60,18 +79,21 @@ afterAll(() => rm(dir, { recursive: true }));
 
 test.each([
   [
-    'error   catalogue.json (story "dates"): publish_date "2024-3-5" cannot be read: FormatException: Invalid date format / 2024-3-5',
+    'error   catalogue.json:14 (story "dates"): publish_date "2024-3-5" cannot be read: FormatException: Invalid date format / 2024-3-5',
   ],
   [
-    'error   catalogue.json (story "far-future"): publish_date "275760-09-13T00:00:00.001Z" cannot be read: FormatException: Time out of range / 275760-09-13T00:00:00.001Z',
+    'error   catalogue.json:21 (story "far-future"): publish_date "275760-09-13T00:00:00.001Z" cannot be read: FormatException: Time out of range / 275760-09-13T00:00:00.001Z',
   ],
-  ['error   catalogue.json (story "fine"): story 4 has the same story_id as story 1'],
-  ['warning catalogue.json (story "untitled"): the title is empty'],
+  ['error   catalogue.json:25 (story "fine"): the story_id is used before, by the story on line 4'],
+  ['warning catalogue.json:34 (story "untitled"): the title is empty'],
+  [
+    'warning catalogue.json:70 (story "impossible"): publish_date "2026-13-45" is not a real date (month 13, day 45)',
+  ],
+  ["        why: the app rolls it over to 2027-02-14 and shows 14/2/2027 on the story's cards"],
   ['warning stories/markup.html:1 (story "markup"): <script> is dropped with everything in it'],
   ['warning stories/markup.html:2 (story "markup"): <style> is dropped with everything in it'],
   ['warning stories/markup.html:3 (story "markup"): onclick="steal()" on <p> is ignored'],
-  ['warning stories/markup.html:3 (story "markup"): class="fancy" on <p> is ignored'],
-  ['warning stories/markup.html:3 (story "markup"): lang="en" on <p> is ignored'],
+  ['warning stories/markup.html:3 (story "markup"): aling="center" on <p> is ignored'],
   [
     'warning stories/markup.html:4 (story "markup"): <marquee> is shown as plain text in the surrounding style',
   ],
@@ -91,21 +113,24 @@ test.each([
     'warning stories/markup.html:7 (story "markup"): picture "file:///sdcard/star.png" is read from the phone, not from the server',
   ],
   [
-    'warning stories/markup.html:8 (story "markup"): frame "https://example.org/game.html" is sandboxed and runs no scripts',
+    'warning stories/markup.html:8 (story "markup"): frame "https://example.org/game.html" is not granted "allow-forms allow-top-navigation"',
   ],
   ['warning stories/markup.html:9 (story "markup"): <video> is not shown as itself; only its content is'],
   [
-    'warning stories/markup.html:10 (story "markup"): "{{BASE}}/media/pictures/gone.png" is missing from the catalogue\'s media',
+    'error   stories/markup.html:10 (story "markup"): "{{BASE}}/media/pictures/gone.png" is missing from the catalogue\'s media',
   ],
   ['warning stories/markup.html:11 (story "markup"): <script> inside an <svg> drawing is left out'],
+  ['warning stories/markup.html:12 (story "markup"): muted="" on <video> is ignored'],
+  ['        why: the video plays with its sound on; only a sound (<audio>) can start muted'],
+  ['warning stories/markup.html:12 (story "markup"): hidden="" on <p> is ignored'],
   [
-    'warning catalogue.json (story "big-picture"): picture "{{BASE}}/media/pictures/poster.png" is 3000×2000 pixels, 22.9 MiB decoded',
+    'warning catalogue.json:50 (story "big-picture"): picture "{{BASE}}/media/pictures/poster.png" is 3000×2000 pixels, 22.9 MiB decoded',
   ],
   [
-    'warning catalogue.json (story "huge-picture"): picture "{{BASE}}/media/pictures/mural.png" is 8000×6000 pixels, 183.1 MiB decoded',
+    'warning catalogue.json:57 (story "huge-picture"): picture "{{BASE}}/media/pictures/mural.png" is 8000×6000 pixels, 183.1 MiB decoded',
   ],
   [
-    'warning catalogue.json (story "no-picture"): picture "{{BASE}}/media/pictures/missing.png" is missing from the catalogue\'s media',
+    'error   catalogue.json:64 (story "no-picture"): picture "{{BASE}}/media/pictures/missing.png" is missing from the catalogue\'s media',
   ],
 ])('the report says: %s', (line) => {
   expect(report.split('\n')).toContain(line);
@@ -115,59 +140,98 @@ test('each finding says why, the count closes the report, and errors fail it', (
   const lines = report.split('\n');
   const findings = lines.filter((line) => /^(error|warning) /.test(line));
   expect(lines.filter((line) => line.startsWith('        why: '))).toHaveLength(findings.length);
-  expect(lines.at(-1)).toBe(`9 stories checked: 3 errors, ${findings.length - 3} warnings.`);
+  expect(lines.at(-1)).toBe(`10 stories checked: 5 errors, ${findings.length - 5} warnings.`);
   expect(ok).toBe(false);
 });
 
 test('what the reader shows as written is not reported', () => {
-  expect(report).not.toMatch(/story "fine"\): (?!story 4)/);
+  expect(report).not.toMatch(/story "fine"\): (?!the story_id is used before)/);
+  expect(report).not.toContain('story "as-written"');
   expect(report).not.toMatch(/align|dir=|color: navy|margin|<b>|<circle>/);
-  expect(report).toContain('"allow-forms allow-top-navigation" is never granted');
 });
 
-// Each of these shows a reader feature meant to meet hostile or careless markup; nothing else is reported.
+// Each of these shows a reader feature meant to meet hostile or careless markup, and each changes what a
+// reader sees or hears; nothing else is reported.
 const SAMPLE_ON_PURPOSE = [
-  'stories/lantern_fox.html:5 (story "lantern-fox"): controls="" on <audio> is ignored',
   'stories/whale_tide.html:13 (story "whale-sings-tide"): muted="" on <video> is ignored',
-  'stories/owl_library.html:5 (story "owl-night-library"): title="pyjamas" on <abbr> is ignored',
-  'stories/owl_library.html:5 (story "owl-night-library"): title="Very Important Book" on <acronym> is ignored',
   'stories/snail_world.html:14 (story "small-snail-whole-world"): link "#chapter-7" names no element of the story',
   'stories/moonbeam_letters.html:15 (story "moonbeam-letters"): link "javascript:alert(\'boo\')" does nothing when tapped',
   'stories/moonbeam_letters.html:15 (story "moonbeam-letters"): onclick="alert(\'boo\')" on <a> is ignored',
-  'stories/lighthouse.html:7 (story "lighthouse-lullaby"): frame "{{BASE}}/media/pages/lullaby.html" is sandboxed and runs its scripts apart from the app',
-  'stories/lighthouse.html:10 (story "lighthouse-lullaby"): frame "{{BASE}}/media/pages/star_chart.html" is sandboxed and runs no scripts',
-  'stories/kite_sizes.html:31 (story "kite-of-every-size"): frame "{{BASE}}/media/pages/star_chart.html" is sandboxed and runs its scripts apart from the app',
-  'stories/tortoise_sea.html:10 (story "grandmother-tortoise"): lang="he" on <p> is ignored',
   'stories/star_painter.html:16 (story "star-painter"): picture "pictures/pocket_star.png" gives no address',
   'stories/star_painter.html:17 (story "star-painter"): <style> is dropped with everything in it',
   'stories/star_painter.html:18 (story "star-painter"): <script> is dropped with everything in it',
-  'stories/star_painter.html:15 (story "star-painter"): "{{BASE}}/media/pictures/lost_star.png" is missing from the catalogue\'s media',
 ];
 
-test('the sample catalogue reports only what it holds on purpose, and passes', async () => {
+test('the sample catalogue reports only what it holds on purpose, all warnings, and passes', async () => {
   const sample = await checkCatalogueFolder(DEFAULT_CATALOGUE_DIR);
   const findings = sample.report
     .split('\n')
-    .filter((line) => line.startsWith('warning ') || line.startsWith('error '))
-    .map((line) => line.replace(/^warning /, ''));
-  expect(findings.sort()).toEqual([...SAMPLE_ON_PURPOSE].sort());
+    .filter((line) => line.startsWith('warning ') || line.startsWith('error '));
+  expect(findings.sort()).toEqual(SAMPLE_ON_PURPOSE.map((finding) => `warning ${finding}`).sort());
   expect(sample.ok).toBe(true);
 });
 
 const TSX_CLI = createRequire(import.meta.url).resolve('tsx/cli');
 
+// Each folder holds one kind of finding, so each exit status has a single cause.
+const ONLY_A_WARNING = [
+  folderStory('c', '2026-12-20', { title: '' }),
+  folderStory('b', '2026-12-19'),
+  folderStory('a', '2026-12-18'),
+];
+const ONLY_A_MISSING_CARD_PICTURE = [
+  folderStory('c', '2026-12-20', { image_url: '{{BASE}}/media/pictures/gone.png' }),
+  folderStory('b', '2026-12-19'),
+  folderStory('a', '2026-12-18'),
+];
+const CLEAN = [
+  folderStory('c', '2026-12-20'),
+  folderStory('b', '2026-12-19'),
+  folderStory('a', '2026-12-18'),
+];
+
 test.each([
-  ['the problem folder', 1, () => dir],
-  ['the sample catalogue', 0, () => DEFAULT_CATALOGUE_DIR],
-])('--check on %s prints the report and exits with %i', async (_name, code, folder) => {
-  const { exitCode, stdout } = await new Promise<{ exitCode: number; stdout: string }>((resolve) => {
+  ['a clean folder', 0, CLEAN, []],
+  ['a clean folder, strictly', 0, CLEAN, ['--warnings-as-errors']],
+  ['a folder with a warning', 0, ONLY_A_WARNING, []],
+  ['a folder with a warning, strictly', 1, ONLY_A_WARNING, ['--warnings-as-errors']],
+  ['a folder whose card picture is missing', 1, ONLY_A_MISSING_CARD_PICTURE, []],
+])('--check on %s prints the report and exits with %i', async (_name, code, stories, flags) => {
+  const folder = await writeCatalogueFolder(stories);
+  try {
+    const { exitCode, stdout } = await runMain(['--check', folder, ...flags]);
+    expect([exitCode, stdout]).toEqual([
+      code,
+      expect.stringMatching(/stories checked: \d+ errors?, \d+ warnings?\.\n$/),
+    ]);
+  } finally {
+    await rm(folder, { recursive: true });
+  }
+});
+
+test('--check on the sample catalogue passes, with the problem folder it fails', async () => {
+  expect((await runMain(['--check', DEFAULT_CATALOGUE_DIR])).exitCode).toBe(0);
+  expect((await runMain(['--check', dir])).exitCode).toBe(1);
+});
+
+test.each([
+  [['--warnings-as-errors'], '--warnings-as-errors goes with --check DIR'],
+  [
+    ['--check', 'somewhere', '--port', '8000'],
+    '--port is for serving; --check takes only --warnings-as-errors',
+  ],
+])('%j is a mistake on the command line: exit status 2', async (args, message) => {
+  const { exitCode, stderr } = await runMain(args);
+  expect([exitCode, stderr]).toEqual([2, expect.stringContaining(message)]);
+});
+
+function runMain(args: string[]) {
+  return new Promise<{ exitCode: number; stdout: string; stderr: string }>((resolve) => {
     execFile(
       process.execPath,
-      [TSX_CLI, 'server/main.ts', '--check', folder()],
+      [TSX_CLI, 'server/main.ts', ...args],
       { timeout: 30_000 },
-      (error, out) => resolve({ exitCode: error ? (error.code as number) : 0, stdout: out }),
+      (error, stdout, stderr) => resolve({ exitCode: error ? (error.code as number) : 0, stdout, stderr }),
     );
   });
-  expect(exitCode).toBe(code);
-  expect(stdout).toMatch(/stories checked: \d+ errors?, \d+ warnings?\.\n$/);
-});
+}

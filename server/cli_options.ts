@@ -16,7 +16,9 @@ export const USAGE = `Usage: npx tsx server/main.ts [options]
        npx tsx server/main.ts --check DIR   (or: npm run server -- --check DIR)
 
   --check DIR       check a catalogue folder before publishing it: prints what the app will not show
-                    as written, story by story, and exits with 1 when anything is an error
+                    as written, story by story; exits with 0 when nothing is an error, 1 when something
+                    is, 2 for a mistake on the command line
+  --warnings-as-errors  with --check: exit with 1 on warnings too
 
   --port N          port to listen on (default ${LOCAL_CONTENT_PORT}; 0 picks a free one)
   --host H          address to bind (default 127.0.0.1; 0.0.0.0 serves phones on the LAN)
@@ -33,15 +35,24 @@ How long shared caches (a CDN, a proxy) may keep answers, in seconds:
 /** A catalogue folder to check rather than serve. */
 export interface CheckCommand {
   readonly check: string;
+  readonly warningsAsErrors: boolean;
 }
 
 /** Reads the command line into server options, or throws an Error whose message explains the mistake. */
 export function parseCliOptions(args: readonly string[]): ContentServerOptions | CheckCommand | 'help' {
   const options: ContentServerOptions = { port: LOCAL_CONTENT_PORT };
   const cachePolicy: { -readonly [key in keyof CachePolicy]: number } = { ...IMMEDIATE_CACHE_POLICY };
+  let check: string | undefined;
+  let warningsAsErrors = false;
+  const serverFlags: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const flag = args[i];
     if (flag === '--help' || flag === '-h') return 'help';
+    if (flag === '--warnings-as-errors') {
+      warningsAsErrors = true;
+      continue;
+    }
+    if (flag !== '--check') serverFlags.push(flag);
     const value = args[i + 1];
     if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value`);
     i++;
@@ -51,7 +62,8 @@ export function parseCliOptions(args: readonly string[]): ContentServerOptions |
     }
     switch (flag) {
       case '--check':
-        return { check: value };
+        check = value;
+        break;
       case '--port':
         options.port = wholeNumber(flag, value, 65535);
         break;
@@ -71,6 +83,12 @@ export function parseCliOptions(args: readonly string[]): ContentServerOptions |
         throw new Error(`unknown option ${flag}`);
     }
   }
+  if (check !== undefined) {
+    if (serverFlags.length > 0)
+      throw new Error(`${serverFlags[0]} is for serving; --check takes only --warnings-as-errors`);
+    return { check, warningsAsErrors };
+  }
+  if (warningsAsErrors) throw new Error('--warnings-as-errors goes with --check DIR');
   return { ...options, cachePolicy };
 }
 

@@ -63,7 +63,7 @@ describe('the sample catalogue through the app', () => {
     },
   );
 
-  test('picture and media addresses in the stories point at files the server has, but for the one meant to break', async () => {
+  test('picture and media addresses in the stories point at files the server has', async () => {
     const { stories } = await service.searchStories();
     const bodies = await Promise.all(stories.map((story) => service.getStoryById(story.story_id)));
     const addresses = new Set(stories.map((story) => story.image_url));
@@ -77,7 +77,7 @@ describe('the sample catalogue through the app', () => {
       ]),
     );
     const broken = statuses.filter(([, status]) => status !== 200);
-    expect(broken).toEqual([['/media/pictures/lost_star.png', 404]]);
+    expect(broken).toEqual([]);
     expect(statuses.length).toBeGreaterThanOrEqual(20);
   });
 

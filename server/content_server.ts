@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { apiCacheControl, IMMEDIATE_CACHE_POLICY, type CachePolicy } from './cache_policy.ts';
 import { contentApi, errorAnswer, type ContentApi, type JsonAnswer } from './content_api.ts';
-import { CatalogueChecker, catalogueReport } from './catalogue_check.ts';
+import { CatalogueChecker } from './catalogue_check.ts';
+import { hasErrors, type Finding } from './catalogue_findings.ts';
+import { CatalogueLog, CatalogueRefused } from './catalogue_log.ts';
 import { catalogueOf, DEFAULT_CATALOGUE_DIR, MEDIA_FOLDER, readCatalogueFolder } from './disk_catalogue.ts';
 import { generateCatalogue } from './generated_catalogue.ts';
 import { JsonResponder } from './json_response.ts';
@@ -42,8 +44,9 @@ export interface ContentServer {
 interface Served {
   readonly api: ContentApi;
   readonly storyCount: number;
-  /** What the check found, when it found anything. */
-  readonly report?: string;
+  /** What the check found, and in how many stories. */
+  readonly findings: readonly Finding[];
+  readonly checkedCount: number;
 }
 
 const MEDIA_PREFIX = `/${MEDIA_FOLDER}/`;
@@ -85,15 +88,15 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const url = listeningUrl(server.address() as AddressInfo);
   const publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
   const checker = new CatalogueChecker();
-  // The first catalogue is served whatever the check finds, its findings printed as warnings; a later one
-  // with errors would replace a catalogue that works, so it is refused.
+  // The first catalogue is served if it can be read at all, whatever else the check finds: the app shows its
+  // own error for a story it cannot read. A later one with errors would replace a catalogue that works, so it
+  // is refused.
   let serving = false;
   const load = async (): Promise<Loaded<Served>> => {
     const folder = await readCatalogueFolder(catalogueDir, publicUrl);
     const findings = await checker.check(folder, publicUrl, mediaRoot);
-    const report = findings.length > 0 ? catalogueReport(findings, folder.stories.length) : undefined;
-    if (serving && findings.some((finding) => finding.severity === 'error'))
-      throw new Error(`The catalogue check found errors:\n${report}`);
+    if (folder.problems.length > 0 || (serving && hasErrors(findings)))
+      throw new CatalogueRefused(findings, folder.stories.length);
     const catalogue = catalogueOf(folder);
     const served =
       options.stories === undefined
@@ -103,22 +106,30 @@ export async function startContentServer(options: ContentServerOptions): Promise
             catalogue.stories.map((story) => story.image_url),
             catalogue.homepageText,
           );
-    const value = { api: contentApi(served), storyCount: served.stories.length, report };
+    const value = {
+      api: contentApi(served),
+      storyCount: served.stories.length,
+      findings,
+      checkedCount: folder.stories.length,
+    };
     return { value, folders: catalogue.folders };
   };
-  const withReport = (line: string, served: Served) => (served.report ? `${line}\n${served.report}` : line);
+  const news = new CatalogueLog(log);
   try {
     live = await openLiveCatalogue(
       load,
-      (served) => log(withReport(`Catalogue changed: now serving ${served.storyCount} stories.`, served)),
-      (reason) => log(`Catalogue changed but not served; the previous one stays. ${reason}`),
+      (served) => news.served(served.findings, served.checkedCount, served.storyCount),
+      (reason, error) =>
+        error instanceof CatalogueRefused
+          ? news.refused(error)
+          : log(`Catalogue changed but not served; the previous one stays. ${reason}`),
     );
   } catch (error) {
     await close();
     throw error;
   }
   serving = true;
-  if (live.current().report) log(`Catalogue check at start-up:\n${live.current().report}`);
+  news.startedWith(live.current().findings, live.current().checkedCount);
   const current = live;
   return {
     url,

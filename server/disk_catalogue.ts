@@ -2,6 +2,8 @@
 import { readFile, realpath } from 'node:fs/promises';
 import { dirname, isAbsolute, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { catalogueReport, type Finding } from './catalogue_findings.ts';
+import { INDEX_FILE, readCatalogueIndex } from './catalogue_index.ts';
 import { summaryOf, type Catalogue, type StoryDetailJson } from './story_forms.ts';
 
 /** The catalogue that ships with the server. */
@@ -15,24 +17,18 @@ export const MEDIA_FOLDER = 'media';
 
 const STORIES_FOLDER = 'stories';
 
-interface StoredStory {
-  story_id: string;
-  image_url: string;
-  title: string;
-  publish_date: string;
-  content_file: string;
-}
-
 /** A catalogue read from a folder, with the folders its files lie in. */
 export interface DiskCatalogue extends Catalogue {
   readonly folders: readonly string[];
 }
 
-/** One story of the index as read: its details with the base filled in, or why its body could not be read. */
+/** One story of the index as read: its details with the base filled in, and whether its body was read. */
 export interface ReadStory {
   readonly contentFile: string;
   readonly detail: StoryDetailJson;
-  readonly unreadable?: string;
+  readonly hasBody: boolean;
+  /** The line in catalogue.json of one of the story's members, or of the story itself for ''. */
+  lineOf(member: string): number | undefined;
 }
 
 /** Everything a catalogue folder holds, each story read as far as it goes, before anything is judged. */
@@ -40,50 +36,71 @@ export interface CatalogueFolder {
   readonly homepageText: string;
   readonly stories: readonly ReadStory[];
   readonly folders: readonly string[];
+  /** What keeps the folder from being served: its index or a body cannot be read. */
+  readonly problems: readonly Finding[];
 }
 
 /**
  * Reads catalogue.json and every body it names, filling in `base` (no trailing slash) wherever the stored
- * texts hold the placeholder; throws only when catalogue.json itself cannot be read.
+ * texts hold the placeholder; what cannot be read becomes one of the folder's problems, never an exception.
  */
 export async function readCatalogueFolder(dir: string, base: string): Promise<CatalogueFolder> {
-  const index = JSON.parse(await readFile(join(dir, 'catalogue.json'), 'utf8')) as unknown;
-  const { homepage_text, stories } = checkIndex(index);
+  let text: string;
+  try {
+    text = await readFile(join(dir, INDEX_FILE), 'utf8');
+  } catch (error) {
+    const problem: Finding = {
+      severity: 'error',
+      file: INDEX_FILE,
+      what: `the file cannot be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`,
+      why: 'it lists the stories; a catalogue folder holds catalogue.json, stories/ and media/',
+    };
+    return { homepageText: '', stories: [], folders: [dir], problems: [problem] };
+  }
+  const index = readCatalogueIndex(text);
+  const problems = [...index.problems];
   const withBase = (text: string) => text.replaceAll(BASE_PLACEHOLDER, base);
-  const storiesRoot = await realpath(join(dir, STORIES_FOLDER));
-  const read = await Promise.all(
-    stories.map(async (stored): Promise<ReadStory> => {
+  const storiesRoot = await realpath(join(dir, STORIES_FOLDER)).catch(() => undefined);
+  const stories = await Promise.all(
+    index.entries.map(async (entry): Promise<ReadStory> => {
       let content = '';
-      let unreadable: string | undefined;
+      let hasBody = true;
       try {
-        content = withBase(await readBody(storiesRoot, dir, stored.content_file));
+        content = withBase(await readBody(storiesRoot, dir, entry.content_file));
       } catch (error) {
-        unreadable = (error as Error).message;
+        hasBody = false;
+        problems.push({
+          severity: 'error',
+          file: INDEX_FILE,
+          ...lineOf(entry, 'content_file'),
+          storyId: entry.story_id,
+          what: (error as Error).message,
+          why: 'the story has no body to serve, and the server serves no catalogue with a story it cannot read',
+        });
       }
       const detail = {
-        story_id: stored.story_id,
-        image_url: withBase(stored.image_url),
-        title: stored.title,
-        publish_date: stored.publish_date,
+        story_id: entry.story_id,
+        image_url: withBase(entry.image_url),
+        title: entry.title,
+        publish_date: entry.publish_date,
         content,
       };
-      return { contentFile: stored.content_file, detail, ...(unreadable ? { unreadable } : {}) };
+      return { contentFile: entry.content_file, detail, hasBody, lineOf: entry.lineOf };
     }),
   );
   return {
-    homepageText: homepage_text,
-    stories: read,
-    folders: [dir, ...stories.map((stored) => dirname(join(dir, normalize(stored.content_file))))],
+    homepageText: index.homepageText,
+    stories,
+    folders: [dir, ...index.entries.map((entry) => dirname(join(dir, normalize(entry.content_file))))],
+    problems,
   };
 }
 
-/** The catalogue a folder holds; throws when a body cannot be read or two stories share an id. */
+/** The catalogue a folder holds; throws, with the folder's problems as the message, when it has any. */
 export function catalogueOf(folder: CatalogueFolder): DiskCatalogue {
-  const unreadable = folder.stories.find((story) => story.unreadable);
-  if (unreadable) throw new Error(unreadable.unreadable);
+  if (folder.problems.length > 0) throw new Error(catalogueReport(folder.problems, folder.stories.length));
   const details = folder.stories.map((story) => story.detail);
   const byId = new Map(details.map((story) => [story.story_id, story]));
-  if (byId.size !== details.length) throw new Error('catalogue.json: story ids must be unique');
   return {
     homepageText: folder.homepageText,
     stories: details.map(summaryOf),
@@ -92,29 +109,20 @@ export function catalogueOf(folder: CatalogueFolder): DiskCatalogue {
   };
 }
 
-/** Reads a catalogue folder whole; throws as readCatalogueFolder and catalogueOf do. */
+/** Reads a catalogue folder whole; throws as catalogueOf does. */
 export async function loadDiskCatalogue(dir: string, base: string): Promise<DiskCatalogue> {
   return catalogueOf(await readCatalogueFolder(dir, base));
 }
 
-function checkIndex(index: unknown): { homepage_text: string; stories: StoredStory[] } {
-  const problem = (what: string) => new Error(`catalogue.json: ${what}`);
-  if (typeof index !== 'object' || index === null) throw problem('not an object');
-  const { homepage_text, stories } = index as Record<string, unknown>;
-  if (typeof homepage_text !== 'string') throw problem('homepage_text must be a string');
-  if (!Array.isArray(stories)) throw problem('stories must be an array');
-  for (const [i, story] of stories.entries()) {
-    for (const key of ['story_id', 'image_url', 'title', 'publish_date', 'content_file'] as const) {
-      if (typeof story?.[key] !== 'string') throw problem(`stories[${i}].${key} must be a string`);
-    }
-  }
-  return { homepage_text, stories: stories as StoredStory[] };
+function lineOf(story: { lineOf(member: string): number | undefined }, member: string): { line?: number } {
+  const line = story.lineOf(member);
+  return line === undefined ? {} : { line };
 }
 
 // Bodies are named by the catalogue's own index, yet a slip there, or a link in stories/, must not reach
 // outside stories/.
-async function readBody(storiesRoot: string, dir: string, file: string): Promise<string> {
-  const outside = new Error(`catalogue.json: content_file "${file}" must lie in ${STORIES_FOLDER}/`);
+async function readBody(storiesRoot: string | undefined, dir: string, file: string): Promise<string> {
+  const outside = new Error(`content_file "${file}" must lie in ${STORIES_FOLDER}/`);
   const relative = normalize(file);
   if (isAbsolute(relative) || relative.startsWith('..') || !relative.startsWith(`${STORIES_FOLDER}${sep}`)) {
     throw outside;
@@ -123,8 +131,12 @@ async function readBody(storiesRoot: string, dir: string, file: string): Promise
   try {
     real = await realpath(join(dir, relative));
   } catch {
-    throw new Error(`catalogue.json: content_file "${file}" is missing`);
+    throw new Error(`content_file "${file}" is missing`);
   }
-  if (!real.startsWith(storiesRoot + sep)) throw outside;
-  return readFile(real, 'utf8');
+  if (storiesRoot === undefined || !real.startsWith(storiesRoot + sep)) throw outside;
+  try {
+    return await readFile(real, 'utf8');
+  } catch (error) {
+    throw new Error(`content_file "${file}" cannot be read (${(error as NodeJS.ErrnoException).code})`);
+  }
 }

@@ -65,7 +65,9 @@ test('an index caught half-written keeps the previous catalogue and says why, un
   await writeFile(join(dir, 'stories', 'd.html'), NEWER.body);
   await writeFile(join(dir, 'catalogue.json'), whole.slice(0, whole.length / 2));
   await expect.poll(() => log.length, POLL).toBe(1);
-  expect(log[0]).toMatch(/^Catalogue changed but not served; the previous one stays\. .*JSON/);
+  expect(log[0]).toMatch(
+    /^Catalogue changed but not served; the previous one stays[^\n]*\nerror   catalogue\.json:\d+:\d+: this is not JSON/,
+  );
   expect(await listedIds()).toEqual(['c', 'b', 'a']);
   await writeFile(join(dir, 'catalogue.json'), whole);
   await expect.poll(listedIds, POLL).toEqual(['d', 'c', 'b', 'a']);
@@ -91,7 +93,7 @@ test.each([
   [
     'two stories share an id',
     () => publishStories(dir, [folderStory('a', '2026-12-21'), ...FIRST]),
-    /same story_id/,
+    /the story_id is used before/,
   ],
   [
     'a body is missing',

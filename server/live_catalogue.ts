@@ -22,7 +22,7 @@ export const SETTLE_MS = 300;
 export async function openLiveCatalogue<T>(
   load: () => Promise<Loaded<T>>,
   onSwap: (value: T) => void,
-  onKept: (reason: string) => void,
+  onKept: (reason: string, error?: unknown) => void,
 ): Promise<LiveCatalogue<T>> {
   const first = await load();
   let current = first.value;
@@ -61,7 +61,7 @@ export async function openLiveCatalogue<T>(
       current = next.value;
       onSwap(current);
     } catch (error) {
-      if (!closed && !changedSinceRead) onKept((error as Error).message);
+      if (!closed && !changedSinceRead) onKept((error as Error).message, error);
     } finally {
       reading = false;
       if (changedSinceRead) changed();

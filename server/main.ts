@@ -16,7 +16,7 @@ async function main(): Promise<void> {
     return;
   }
   if ('check' in options) {
-    const { report, ok } = await checkCatalogueFolder(options.check);
+    const { report, ok } = await checkCatalogueFolder(options.check, options);
     console.log(report);
     process.exit(ok ? 0 : 1);
   }
