@@ -2,6 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { STATUS_BAR_INSET } from '../toolkit/scaffold/index.ts';
 import { colours } from '../toolkit/tokens.ts';
 
 /** The story screens' flat orange title bar: optional leading button, bold black one-line title, actions. */
@@ -15,7 +16,11 @@ export function StoryTitleBar({
   actions?: ReactNode;
 }) {
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: colours.titleBar, color: colours.ink }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ bgcolor: colours.titleBar, color: colours.ink, pt: STATUS_BAR_INSET }}
+    >
       <Toolbar sx={{ gap: 1 }}>
         {leading}
         <Typography

@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
 import { useNavigator, useRouteInfo, type NavigatorApi } from '../navigator/index.ts';
 import { colours } from '../tokens.ts';
-import { Scaffold } from '../scaffold/index.ts';
+import { Scaffold, STATUS_BAR_INSET } from '../scaffold/index.ts';
 import { CrossFade } from './cross_fade.tsx';
 import type { SearchDelegate, SearchPageControls } from './search_delegate.ts';
 import { SearchPageState } from './search_page_state.ts';
@@ -72,7 +72,11 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
   };
 
   const titleBar = (
-    <AppBar position="static" color="inherit" sx={{ bgcolor: colours.page, color: colours.quietDetail }}>
+    <AppBar
+      position="static"
+      color="inherit"
+      sx={{ bgcolor: colours.page, color: colours.quietDetail, pt: STATUS_BAR_INSET }}
+    >
       <Toolbar sx={{ gap: 1 }}>
         {delegate.buildLeading(page)}
         <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
