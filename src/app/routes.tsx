@@ -15,7 +15,7 @@ const reader = preloadedScreen(() => import('../pages/story_detail_page.tsx').th
 export function buildRoutes(service: StoryService): RouteTable<AppRoutes> {
   afterFirstPaint(prepareNextScreens);
   return {
-    '/': () => <SplashPage />,
+    '/': () => <SplashPage homeReady={home.preload} />,
     '/story': () => loaded(<home.Screen service={service} />),
     '/view_all_stories': () => loaded(<list.Screen service={service} />),
     '/story_detail': ({ arguments: storyId }) =>

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import splashImage from '../../assets/splash_image.png';
 import { useNavigator } from '../toolkit/navigator/index.ts';
+import { STATUS_BAR_INSET } from '../toolkit/scaffold/index.ts';
 import type { AppRoutes } from '../app_routes.ts';
 import { colours } from '../toolkit/tokens.ts';
 
@@ -10,25 +11,39 @@ const FADE_START_MS = 500;
 const FADE_LENGTH_MS = 1000;
 const LEAVE_AT_MS = 2000;
 
-/** The first screen of every run: picture and name fade in, and at 2 s the home screen replaces it. */
-export function SplashPage() {
+/**
+ * The first screen of every run: picture and name fade in, and at 2 s the home screen replaces it, as soon as
+ * `homeReady` says that home can draw (its code may still be on its way on a slow first visit).
+ */
+export function SplashPage({ homeReady }: { homeReady: () => Promise<unknown> }) {
   const navigator = useNavigator<AppRoutes>();
   const [opacity, setOpacity] = useState(0.0);
 
   useEffect(() => {
+    let shown = true;
     const fadeIn = setTimeout(() => setOpacity(1.0), FADE_START_MS);
-    const leave = setTimeout(() => void navigator.pushReplacementNamed('/story'), LEAVE_AT_MS);
+    // Pushed before it can draw, home would slide in blank and take the splash away. If its code fails to
+    // come, home is pushed all the same, to try again and show why it cannot.
+    const leave = setTimeout(() => {
+      const replace = () => {
+        if (shown) void navigator.pushReplacementNamed('/story');
+      };
+      homeReady().then(replace, replace);
+    }, LEAVE_AT_MS);
     return () => {
+      shown = false;
       clearTimeout(fadeIn);
       clearTimeout(leave);
     };
-  }, [navigator]);
+  }, [navigator, homeReady]);
 
   return (
     <Box
       sx={{
         flex: 1,
         bgcolor: colours.cardSurface,
+        // The yellow fills the status bar's area too; the column is centred in what is left below it.
+        pt: STATUS_BAR_INSET,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
