@@ -2,8 +2,8 @@
 // at every screen in turn.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** The routes of the screens, as the navigator marks them. */
-export const SCREEN = {
+// The routes of the screens, as the navigator marks them.
+const SCREEN = {
   home: '[data-route="/story"]',
   list: '[data-route="/view_all_stories"]',
   reader: '[data-route="/story_detail"]',

@@ -3,6 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { widths } from '../src/toolkit/tokens.ts';
 import { openHome, openList, openReader, openSearch, transitionsDone } from './app_screens.ts';
 
 // The boxes of the screens' parts at phone widths, recorded from the build before the wide layout existed.
@@ -116,3 +117,188 @@ test('recording the phone layout', async ({ page }) => {
   }
   writeFileSync(PHONE_REFERENCE, `${JSON.stringify(recorded)}\n`);
 });
+
+const DESKTOP = { width: 1280, height: 800 };
+const READER_MEASURE_PX = widths.readerMeasureEm * 18;
+
+/** The left and right gaps between `inner` and `outer`, and the width of `inner`. */
+async function placeIn(outer: Locator, inner: Locator) {
+  const [o, i] = [await outer.boundingBox(), await inner.boundingBox()];
+  return { width: i!.width, left: i!.x - o!.x, right: o!.x + o!.width - (i!.x + i!.width) };
+}
+
+const centredColumn = (width: number) => ({
+  width: expect.closeTo(width, 0),
+  left: expect.any(Number),
+  right: expect.any(Number),
+});
+
+test.describe('a desktop window of 1280 x 800', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('title bars span the window; home, list, search and reader stand in centred columns', async ({
+    page,
+  }) => {
+    const home = await openHome(page);
+    const window = page.locator('body');
+    expect((await home.locator('header').boundingBox())!.width).toBe(DESKTOP.width);
+    const today = home.getByRole('link').first();
+    const todayPlace = await placeIn(window, today);
+    expect(todayPlace).toEqual(centredColumn(widths.homeColumn));
+    expect(todayPlace.left).toBeCloseTo(todayPlace.right, 0);
+    for (const part of [home.locator(':has(> [role="marquee"])'), home.getByRole('link').nth(1)]) {
+      expect((await part.boundingBox())!.x).toBeCloseTo(todayPlace.left, 0);
+    }
+    // The large card's picture keeps its 2 : 1 on the wider card, so a picture's middle is not cut to a band.
+    const picture = (await today.locator('[data-picture]').boundingBox())!;
+    expect(picture.width / picture.height).toBeCloseTo(2, 2);
+    // The notice band keeps its 80% of the screen's width; the panel clips it, so nothing scrolls sideways.
+    expect((await home.getByRole('marquee').boundingBox())!.width).toBeCloseTo(0.8 * DESKTOP.width, 0);
+    const homeBody = home.locator('main');
+    expect(await homeBody.evaluate((body) => body.scrollWidth - body.clientWidth)).toBe(0);
+
+    const list = await openList(page);
+    const scroller = list.getByTestId('story-list');
+    const rowPlace = await placeIn(scroller, list.getByRole('listitem').first());
+    expect(rowPlace).toEqual(centredColumn(widths.listColumn));
+    expect(rowPlace.left).toBeCloseTo(rowPlace.right, 0);
+    expect((await list.locator('header').boundingBox())!.width).toBe(DESKTOP.width);
+
+    const results = await openSearch(page, 'the');
+    const searchPlace = await placeIn(
+      results.getByTestId('story-list'),
+      results.getByRole('listitem').first(),
+    );
+    expect(searchPlace).toEqual(centredColumn(widths.listColumn));
+    expect(searchPlace.left).toBeCloseTo(searchPlace.right, 0);
+    expect((await searchPage(page).locator('header').boundingBox())!.width).toBe(DESKTOP.width);
+
+    const reader = await openReader(page, results.getByRole('link').first());
+    const readerPlace = await placeIn(
+      reader.getByTestId('story-scroll'),
+      reader.locator('.story-html p').first(),
+    );
+    expect(readerPlace).toEqual(centredColumn(READER_MEASURE_PX));
+    expect(readerPlace.left).toBeCloseTo(readerPlace.right, 0);
+    expect((await reader.locator('header').boundingBox())!.width).toBe(DESKTOP.width);
+  });
+
+  test("the reader's lines hold 60 to 75 characters of the story's 18 px text", async ({ page }) => {
+    const home = await openHome(page);
+    const reader = await openReader(page, home.getByRole('link').first());
+    const lines = await charactersPerLine(reader.locator('.story-html p'));
+    expect(lines.length).toBeGreaterThanOrEqual(5);
+    for (const characters of lines) {
+      expect(characters).toBeGreaterThanOrEqual(60);
+      expect(characters).toBeLessThanOrEqual(75);
+    }
+  });
+});
+
+test.describe('a window resized across 600 px', () => {
+  const PHONE = { width: 412, height: 915 };
+  // Long enough that a paragraph in its middle can stand at the top of the window at any width.
+  const LONG_STORY = 'The Very Small Snail Who Wanted to See the Whole Wide World';
+
+  test('lays the list out anew in the same document, at the same scroll place', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await openHome(page);
+    const list = await openList(page);
+    const scroller = list.getByTestId('story-list');
+    await scroller.evaluate((el) => (el.scrollTop = 500));
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const row = list.getByRole('listitem').first();
+
+    await page.setViewportSize(DESKTOP);
+    await expect.poll(async () => (await row.boundingBox())!.width).toBeCloseTo(widths.listColumn, 0);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(500);
+    await page.setViewportSize(PHONE);
+    await expect.poll(async () => (await row.boundingBox())!.width).toBeCloseTo(PHONE.width - 32, 0);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(500);
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+  });
+
+  test('keeps the paragraph the reader was reading at the top of the story', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await openHome(page);
+    const list = await openList(page);
+    const reader = await openReader(page, list.getByRole('link', { name: LONG_STORY }));
+    const scroller = reader.getByTestId('story-scroll');
+    const reading = reader.locator('.story-html p').nth(20);
+    await reading.evaluate((p) => p.scrollIntoView({ block: 'start' }));
+    const topOf = async () => (await reading.boundingBox())!.y - (await scroller.boundingBox())!.y;
+    const before = await topOf();
+
+    for (const size of [DESKTOP, PHONE]) {
+      await page.setViewportSize(size);
+      await expect.poll(topOf).toBeCloseTo(before, 0);
+    }
+  });
+});
+
+test('a phone held sideways (915 x 412) reaches every control and the whole dialog', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  const home = await openHome(page);
+  const viewAll = home.getByRole('button', { name: 'View All' });
+  await viewAll.scrollIntoViewIfNeeded();
+  await expect(viewAll).toBeInViewport({ ratio: 1 });
+  for (const card of await home.getByRole('link').all()) {
+    await card.scrollIntoViewIfNeeded();
+    await expect(card).toBeInViewport({ ratio: 1 });
+  }
+
+  await context.setOffline(true);
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toBeInViewport({ ratio: 1 });
+  await context.setOffline(false);
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const list = await openList(page);
+  await expect(list.getByRole('button', { name: 'Search', exact: true })).toBeInViewport({ ratio: 1 });
+  await expect(list.getByRole('listitem').first()).toBeInViewport({ ratio: 1 });
+  const results = await openSearch(page, 'the');
+  await expect(page.getByRole('button', { name: 'Clear' })).toBeInViewport({ ratio: 1 });
+  await expect(results.getByRole('listitem').first()).toBeInViewport({ ratio: 1 });
+  const reader = await openReader(page, results.getByRole('link').first());
+  await transitionsDone(page);
+  await expect(reader.getByRole('button', { name: 'Back' })).toBeInViewport({ ratio: 1 });
+  // The story scrolls to its very end inside the window.
+  const scroller = reader.getByTestId('story-scroll');
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(reader.locator('.story-html > *').last()).toBeInViewport();
+  expect((await scroller.boundingBox())!.y + (await scroller.boundingBox())!.height).toBeLessThanOrEqual(412);
+});
+
+/**
+ * The characters on each line of the given paragraphs that the text fills, that is every line but a
+ * paragraph's last, found from where each character is laid out.
+ */
+async function charactersPerLine(paragraphs: Locator): Promise<number[]> {
+  return paragraphs.evaluateAll((elements) =>
+    elements.flatMap((paragraph) => {
+      const tops: number[] = [];
+      const counts: number[] = [];
+      const walker = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < node.textContent!.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (!rect) continue;
+          if (tops.length === 0 || rect.top > tops[tops.length - 1] + rect.height / 2) {
+            tops.push(rect.top);
+            counts.push(0);
+          }
+          counts[counts.length - 1]++;
+        }
+      }
+      return counts.slice(0, -1);
+    }),
+  );
+}

@@ -16,7 +16,7 @@ export interface PictureCardLook {
   readonly radius: number;
   readonly pictureHeight: number;
   /** On a wide screen the picture keeps this width-to-height ratio instead, if the card has one. */
-  readonly widePictureRatio?: string;
+  readonly widePictureRatio?: number;
   /** In rem, so the text size setting scales it like the rest of the text. */
   readonly titleSize: string;
   readonly starColor: string;

@@ -3,10 +3,13 @@ import type { Story } from '../models/story.ts';
 import { colours } from '../toolkit/tokens.ts';
 import { PictureCard, type PictureCardLook } from './picture_card.tsx';
 
+/** Width over height of today's picture on a wide screen: its subject whole, on a card some 600 px wide. */
+export const WIDE_PICTURE_RATIO = 2;
+
 const FEATURED: PictureCardLook = {
   radius: 15,
   pictureHeight: 250,
-  widePictureRatio: '2 / 1',
+  widePictureRatio: WIDE_PICTURE_RATIO,
   titleSize: '1.25rem',
   starColor: colours.todayStar,
 };

@@ -45,6 +45,8 @@ export const widths = {
   wideScreenFrom: 600,
   /** The home screen's notice, cards and heading, inside its 16-pixel margins. */
   homeColumn: 600,
+  /** The home column on a window too short for today's card: as narrow as a phone's before the card is cut. */
+  homeColumnAtLeast: 360,
   /** The rows of the all-stories list and of the title search. */
   listColumn: 600,
   /** The reader's line length, in ems of the story's text so that it grows with the text size: 65 to 70 characters. */
