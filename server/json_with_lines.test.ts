@@ -22,11 +22,11 @@ test.each([
   [
     'a comma before the closing brace',
     ['{', '  "a": 1,', '}'],
-    3,
-    1,
+    2,
+    9,
     'JSON allows no "," before the closing "}"',
   ],
-  ['a comma before the closing bracket', ['[1, 2, ]'], 1, 8, 'JSON allows no "," before the closing "]"'],
+  ['a comma before the closing bracket', ['[1, 2, ]'], 1, 6, 'JSON allows no "," before the closing "]"'],
   [
     'a word without quotes',
     ['{ "title": Moon }'],

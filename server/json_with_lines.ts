@@ -91,9 +91,9 @@ export function readJsonWithLines(text: string): JsonReading {
       skipSpace();
       if (text[at] === '}') return void at++;
       if (text[at] !== ',') expect(`"," or "}" after the value of "${name}"`);
-      at++;
+      const comma = at++;
       skipSpace();
-      if (text[at] === '}') throw new JsonMistake(at, 'JSON allows no "," before the closing "}"');
+      if (text[at] === '}') throw new JsonMistake(comma, 'JSON allows no "," before the closing "}"');
     }
   };
   const elements = (path: string) => {
@@ -105,9 +105,9 @@ export function readJsonWithLines(text: string): JsonReading {
       skipSpace();
       if (text[at] === ']') return void at++;
       if (text[at] !== ',') expect('"," or "]" after an element of the list');
-      at++;
+      const comma = at++;
       skipSpace();
-      if (text[at] === ']') throw new JsonMistake(at, 'JSON allows no "," before the closing "]"');
+      if (text[at] === ']') throw new JsonMistake(comma, 'JSON allows no "," before the closing "]"');
     }
   };
   try {
