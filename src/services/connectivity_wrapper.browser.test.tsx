@@ -97,6 +97,26 @@ describe('ConnectivityWrapper', () => {
     await expect.poll(() => dialogs().length).toBe(1);
   });
 
+  // Its exit transition still draws it for a while, but the screen is gone for the user from the start.
+  test.each<[string, (api: NavigatorApi<GuardedRoutes>) => unknown, number | null]>([
+    ['popped, the drop in the same turn', (api) => api.pop(), null],
+    ['popped, the drop 100 ms later', (api) => api.pop(), 100],
+    ['replaced, the drop in the same turn', (api) => api.pushReplacementNamed('/plain'), null],
+  ])('a screen %s hears nothing from the moment it leaves the stack', async (_, leave, dropAfterMs) => {
+    const source = new ScriptedConnectivity();
+    const api = await mountGuardedStack(source);
+    void api.pushNamed('/list');
+    void api.pushNamed('/reader');
+    await settle();
+    leave(api);
+    expect(source.monitor.subscriberCount).toBe(2);
+    if (dropAfterMs !== null) await new Promise((done) => setTimeout(done, dropAfterMs));
+    expect(document.querySelector('[data-route="/reader"]')).not.toBeNull();
+    source.emit('none');
+    await settle();
+    expect(dialogs().length).toBe(2);
+  });
+
   test.each([
     ['answers none', async () => 'none', []],
     [

@@ -25,11 +25,14 @@ import {
 export function ConnectivityWrapper({ child }: { child: ReactNode }) {
   const monitor = useConnectivityMonitor();
   const navigator = useNavigator();
+  const { onLeft } = useRouteInfo();
   const state = useRouteState('connectivityWrapper', () => new _ConnectivityWrapperState(monitor, navigator));
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
+  // The screen is gone for the user as soon as its route leaves the stack, though it still animates out.
+  useEffect(() => onLeft(() => state.dispose()), [onLeft, state]);
   return <>{child}</>;
 }
 

@@ -17,6 +17,8 @@ export interface StackEntry extends RouteEntry {
   replaced: boolean;
   readonly finish: (result: unknown) => void;
   readonly enteredListeners: Set<() => void>;
+  /** Told once, as the route leaves the stack: popped, or taken over by a replacement. */
+  readonly leftListeners: Set<() => void>;
   /** Screen state that must be made once per push, whatever React re-renders or rehearses. */
   readonly screenState: Map<string, unknown>;
 }
@@ -63,7 +65,10 @@ export class NavigatorStore implements NavigatorApi<Record<string, unknown>> {
     // The new route takes the old one's place at once, so a back action during its transition cannot pop
     // it and uncover a route that is on its way out.
     const replaced = this._top();
-    if (replaced) replaced.replaced = true;
+    if (replaced) {
+      replaced.replaced = true;
+      announceLeft(replaced);
+    }
     return this._add(
       'page',
       { name, arguments: argument },
@@ -118,6 +123,7 @@ export class NavigatorStore implements NavigatorApi<Record<string, unknown>> {
         replaced: false,
         finish,
         enteredListeners: new Set(),
+        leftListeners: new Set(),
         screenState: new Map(),
       };
       this._entries = [...this._entries, entry];
@@ -141,6 +147,7 @@ export class NavigatorStore implements NavigatorApi<Record<string, unknown>> {
     entry.phase = 'leaving';
     this._entries = [...this._entries];
     entry.finish(result);
+    announceLeft(entry);
     this._emit();
     this._after(TRANSITION_MS[entry.kind], () => this._remove(entry, result));
   }
@@ -164,4 +171,11 @@ export class NavigatorStore implements NavigatorApi<Record<string, unknown>> {
   private _emit(): void {
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+// What a route started for its screen ends here, not once its exit transition has finished drawing it.
+function announceLeft(entry: StackEntry): void {
+  const listeners = [...entry.leftListeners];
+  entry.leftListeners.clear();
+  for (const listener of listeners) listener();
 }

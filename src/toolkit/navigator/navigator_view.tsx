@@ -31,6 +31,11 @@ export interface RouteInfo {
   readonly isCurrent: boolean;
   /** Calls `listener` once this route has finished its entering transition (at once if it already has). */
   onEntered(listener: () => void): () => void;
+  /**
+   * Calls `listener` once this route has left the stack, popped or replaced, while its exit transition may
+   * still draw it (at once if it already has left).
+   */
+  onLeft(listener: () => void): () => void;
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
@@ -146,6 +151,14 @@ function RouteLayer({
         }
         entry.enteredListeners.add(listener);
         return () => entry.enteredListeners.delete(listener);
+      },
+      onLeft(listener) {
+        if (!isOnStack(entry)) {
+          listener();
+          return () => {};
+        }
+        entry.leftListeners.add(listener);
+        return () => entry.leftListeners.delete(listener);
       },
     }),
     [entry, isCurrent],
