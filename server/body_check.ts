@@ -70,19 +70,26 @@ const UNSEEN_ATTRIBUTES = new Set([
   'tabindex',
   'title',
   'translate',
+  // The machine-readable time of a <time>, <ins> or <del>, and the source named by a quote.
+  'datetime',
+  'cite',
 ]);
 const UNSEEN_PREFIXES = ['aria-', 'data-'];
-// Attributes that ask for what the reader does anyway.
-const AS_THE_READER_DOES: Readonly<Record<string, ReadonlySet<string>>> = {
+// Attributes that ask for what the reader does anyway, for all values or for those a test accepts.
+const AS_THE_READER_DOES: Readonly<Record<string, Readonly<Record<string, (value: string) => boolean>>>> = {
   // The reader always shows its player strip for a sound.
-  audio: new Set(['controls']),
+  audio: { controls: () => true },
   // A video plays inside the story, never full screen on its own.
-  video: new Set(['playsinline']),
+  video: { playsinline: () => true },
   // Pictures load when they come near the screen, and are decoded off the page's way.
-  img: new Set(['loading', 'decoding']),
+  img: { loading: () => true, decoding: () => true },
   // Every web link opens in the in-app browser, apart from the story.
-  a: new Set(['target', 'rel']),
+  a: { target: () => true, rel: () => true },
+  // Embedded pages are drawn without a border.
+  iframe: { frameborder: (value) => ['0', 'no'].includes(value.trim().toLowerCase()) },
 };
+// Elements that a browser, too, shows as plain text in the surrounding style.
+const PLAIN_INLINE = new Set(['span', 'a', 'time', 'data']);
 // What leaving out an attribute that matters does, where the general words would not say it.
 const IGNORED_WHY: Readonly<Record<string, string>> = {
   'video muted': 'the video plays with its sound on; only a sound (<audio>) can start muted',
@@ -145,7 +152,7 @@ export function checkBody(html: string): BodyCheck {
       skipped.add(element);
       continue;
     }
-    if (node.kind === 'element' && node.tag === 'span' && !['span', 'a'].includes(element.tagName)) {
+    if (node.kind === 'element' && node.tag === 'span' && !PLAIN_INLINE.has(element.tagName)) {
       say(
         `${tag} is shown as plain text in the surrounding style`,
         element.tagName === 'summary'
@@ -210,7 +217,7 @@ export function checkBody(html: string): BodyCheck {
     for (const attr of attrs) {
       // Namespace declarations (xmlns on an <svg>) are not attributes a writer chose.
       if (attr.namespace || attr.name === 'id' || attr.name === 'style') continue;
-      if (unseenAttribute(element.tagName, attr.name)) continue;
+      if (unseenAttribute(element.tagName, attr)) continue;
       if (attributeCounts(element, attrs, attr)) continue;
       say(
         `${attr.name}="${shorten(attr.value)}" on ${tag} is ignored`,
@@ -225,11 +232,11 @@ export function checkBody(html: string): BodyCheck {
   return { findings, addresses };
 }
 
-function unseenAttribute(tag: string, name: string): boolean {
+function unseenAttribute(tag: string, { name, value }: Attribute): boolean {
   return (
     UNSEEN_ATTRIBUTES.has(name) ||
     UNSEEN_PREFIXES.some((prefix) => name.startsWith(prefix)) ||
-    (AS_THE_READER_DOES[tag]?.has(name) ?? false)
+    (AS_THE_READER_DOES[tag]?.[name]?.(value) ?? false)
   );
 }
 
@@ -340,6 +347,8 @@ function styleFindings(attrs: readonly Attribute[]): BodyFinding[] {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
     const written = declaration.trim();
+    // A declaration without a value is one no browser applies either.
+    if (declaration.slice(colon + 1).trim() === '') continue;
     const kept = Object.entries(parseInlineStyle(declaration));
     if (kept.length === 0) {
       findings.push({

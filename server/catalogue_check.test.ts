@@ -58,6 +58,8 @@ const PROBLEMS = [
       '<iframe src="https://example.org/c.html" sandbox="allow-scripts allow-same-origin"></iframe>',
       '<a href="https://example.org/" target="_blank" rel="noopener">out</a>',
       '<img src="{{BASE}}/media/pictures/dot.png" loading="lazy" decoding="async" alt="a dot">',
+      '<p style="color:">At <time datetime="2026-12-21T19:00">seven</time>, <q cite="https://example.org/">hush</q>.</p>',
+      '<iframe src="https://example.org/d.html" frameborder="0"></iframe>',
     ].join('\n'),
   }),
 ];
