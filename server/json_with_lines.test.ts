@@ -62,6 +62,7 @@ test.each([
   ['an empty file', [''], 1, 1, 'the text ends where a value'],
   ['text after the end', ['{ "a": 1 }', '}'], 2, 1, 'the JSON has ended, yet "}" follows'],
   ['a byte order mark', ['\uFEFF{}'], 1, 1, 'byte order mark'],
+  ['lists nested past reason', ['['.repeat(100_000)], 1, 1001, 'nests more than 1000 levels deep'],
 ])('%s is placed at its line and column, and said in words', (_case, lines, line, column, what) => {
   const reading = readJsonWithLines(lines.join('\n'));
   expect(reading).toMatchObject({ ok: false, line, column });

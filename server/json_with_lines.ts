@@ -23,12 +23,15 @@ class JsonMistake extends Error {
 const ESCAPES = new Set(['"', '\\', '/', 'b', 'f', 'n', 'r', 't']);
 const NUMBER = /-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 const LITERALS = ['true', 'false', 'null'];
+// Far deeper than any catalogue, and far from the depth at which the walk would run out of stack.
+const MAX_DEPTH = 1000;
 
 /** Reads a JSON text as JSON.parse does, keeping lines, and saying where and how it is not JSON. */
 export function readJsonWithLines(text: string): JsonReading {
   const lines = new Map<string, number>();
   let at = 0;
   let line = 1;
+  let depth = 0;
   const skipSpace = () => {
     for (; at < text.length; at++) {
       const c = text[at];
@@ -62,12 +65,17 @@ export function readJsonWithLines(text: string): JsonReading {
     skipSpace();
     lines.set(path, line);
     const c = text[at];
-    if (c === '{') return members(path);
-    if (c === '[') return elements(path);
+    if (c === '{' || c === '[') {
+      if (++depth > MAX_DEPTH) throw new JsonMistake(at, `the JSON nests more than ${MAX_DEPTH} levels deep`);
+      if (c === '{') members(path);
+      else elements(path);
+      depth--;
+      return;
+    }
     if (c === '"') return void string();
     NUMBER.lastIndex = at;
     const number = NUMBER.exec(text);
-    if (number && number[0] !== '-') {
+    if (number) {
       at += number[0].length;
       return;
     }
