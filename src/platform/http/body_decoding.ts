@@ -10,11 +10,12 @@ const utf8 = new TextDecoder('utf-8');
 
 /** Decodes the body of any answer, failing or not; fails with an OtherHttpFailure. */
 export async function decodeBody(answer: RawAnswer, parser: JsonParser): Promise<HttpBody> {
-  const text = utf8.decode(answer.body);
-  if (!isJsonBody(answer.header('content-type'))) return text;
-  if (text === '') return undefined;
+  if (!isJsonBody(answer.header('content-type'))) return utf8.decode(answer.body);
+  // Only no bytes at all, or a byte-order mark alone, decode to the empty text.
+  if (answer.body.length <= 3 && utf8.decode(answer.body) === '') return undefined;
   try {
-    return await parser.parse(text);
+    // The parser decodes the bytes itself, off the UI thread when they are many.
+    return await parser.parseUtf8(answer.body);
   } catch (error) {
     throw new OtherHttpFailure('the JSON body could not be parsed', error);
   }

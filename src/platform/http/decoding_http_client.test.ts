@@ -38,6 +38,21 @@ describe('bodies are decoded by media type, as UTF-8 whatever the charset', () =
     ['a JSON array', json('[1,2]'), 200, [1, 2]],
     ['an empty JSON body', json(''), 200, undefined],
     [
+      'a JSON body of a byte-order mark alone',
+      { headers: { 'Content-Type': 'application/json' }, bodyBase64: '77u/' },
+      200,
+      undefined,
+    ],
+    [
+      'JSON after a byte-order mark',
+      {
+        headers: { 'Content-Type': 'application/json' },
+        bodyBase64: Buffer.from('\uFEFF[1]').toString('base64'),
+      },
+      200,
+      [1],
+    ],
+    [
       'a 204 without a body',
       { status: 204, headers: { 'Content-Type': 'application/json' } },
       204,
