@@ -66,7 +66,7 @@ test('an index caught half-written keeps the previous catalogue and says why, un
   await writeFile(join(dir, 'catalogue.json'), whole.slice(0, whole.length / 2));
   await expect.poll(() => log.length, POLL).toBe(1);
   expect(log[0]).toMatch(
-    /^Catalogue changed but not served; the previous one stays[^\n]*\nerror   catalogue\.json:\d+:\d+: this is not JSON/,
+    /^Catalogue changed but not served; the previous one stays[^\n]*\nerror {3}catalogue\.json:\d+:\d+: this is not JSON/,
   );
   expect(await listedIds()).toEqual(['c', 'b', 'a']);
   await writeFile(join(dir, 'catalogue.json'), whole);
