@@ -24,7 +24,8 @@ let server: ContentServer;
 
 test.beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'publishing-'));
-  await cp(DEFAULT_CATALOGUE_DIR, dir, { recursive: true });
+  // Kept timestamps say the copy was published long ago, so its pictures are served from the first request.
+  await cp(DEFAULT_CATALOGUE_DIR, dir, { recursive: true, preserveTimestamps: true });
   server = await startContentServer({ port: 0, catalogueDir: dir });
 });
 test.afterAll(async () => {

@@ -16,7 +16,8 @@ export interface CachePolicy {
 export const IMMEDIATE_CACHE_POLICY: CachePolicy = {
   apiMaxAge: 0,
   apiStaleWhileRevalidate: 0,
-  mediaMaxAge: 3600,
+  // Short, so that a picture fixed under the same name reaches every cache within a minute.
+  mediaMaxAge: 60,
   hashedMediaMaxAge: 31_536_000,
 };
 

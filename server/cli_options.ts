@@ -2,8 +2,11 @@
 import { LOCAL_CONTENT_PORT } from '../build/content_base_url.ts';
 import { IMMEDIATE_CACHE_POLICY, type CachePolicy } from './cache_policy.ts';
 import type { ContentServerOptions } from './content_server.ts';
+import { DEFAULT_SETTLE_MS } from './live_catalogue.ts';
 
 const TEN_YEARS = 315_360_000;
+// A file must be served at some point; ten minutes is past any copy's pause.
+const MAX_SETTLE_MS = 600_000;
 const CACHE_FLAGS: Record<string, keyof CachePolicy> = {
   '--api-max-age': 'apiMaxAge',
   '--api-stale-while-revalidate': 'apiStaleWhileRevalidate',
@@ -25,6 +28,7 @@ export const USAGE = `Usage: npx tsx server/main.ts [options]
   --public-url URL  base written into picture and media addresses (default: the listening address)
   --stories N       serve N generated stories instead of the sample catalogue
   --catalogue DIR   serve another catalogue folder
+  --settle-ms MS    how long a changed file must stay unchanged before it is served (default ${DEFAULT_SETTLE_MS})
 
 How long shared caches (a CDN, a proxy) may keep answers, in seconds:
   --api-max-age S                 API answers (default ${IMMEDIATE_CACHE_POLICY.apiMaxAge}: store, but ask again every time)
@@ -78,6 +82,9 @@ export function parseCliOptions(args: readonly string[]): ContentServerOptions |
         break;
       case '--catalogue':
         options.catalogueDir = value;
+        break;
+      case '--settle-ms':
+        options.settleMs = wholeNumber(flag, value, MAX_SETTLE_MS);
         break;
       default:
         throw new Error(`unknown option ${flag}`);

@@ -14,6 +14,8 @@ export interface ContentApi {
   banners(): JsonAnswer;
   stories(): JsonAnswer;
   detail(storyId: string | null): JsonAnswer;
+  /** Compresses the answers that are the same for every client, once per catalogue, before it is served. */
+  precompress(): Promise<void>;
 }
 
 /** The error body the server sends with every failing status. */
@@ -46,6 +48,10 @@ export function contentApi(catalogue: Catalogue): ContentApi {
         details.set(story, answer);
       }
       return answer;
+    },
+    precompress: async () => {
+      const cacheable = [homepage, banners, stories].filter((answer) => answer.status === 200);
+      await Promise.all(cacheable.map((answer) => answer.body.precompress()));
     },
   };
 }

@@ -125,7 +125,8 @@ describe('media files', () => {
     const story = { title: 'A', publish_date: '2026-12-20', image_url: '{{BASE}}/media/pictures/dot.png' };
     const stories = ['a', 'b', 'c'].map((id) => ({ ...story, story_id: id, content_file: 'stories/a.html' }));
     await writeFile(join(catalogue, 'catalogue.json'), JSON.stringify({ homepage_text: 'hi', stories }));
-    server = await startContentServer({ port: 0, catalogueDir: catalogue });
+    // Files just written count as settled, so that these tests ask about paths alone.
+    server = await startContentServer({ port: 0, catalogueDir: catalogue, settleMs: 0 });
   });
   afterAll(async () => {
     await server.close();

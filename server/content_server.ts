@@ -11,8 +11,9 @@ import { CatalogueLog, CatalogueRefused } from './catalogue_log.ts';
 import { catalogueOf, DEFAULT_CATALOGUE_DIR, MEDIA_FOLDER, readCatalogueFolder } from './disk_catalogue.ts';
 import { generateCatalogue } from './generated_catalogue.ts';
 import { JsonResponder } from './json_response.ts';
-import { openLiveCatalogue, type Loaded, type LiveCatalogue } from './live_catalogue.ts';
-import { resolveMediaFile, sendFile } from './media_files.ts';
+import { DEFAULT_SETTLE_MS, openLiveCatalogue, type Loaded, type LiveCatalogue } from './live_catalogue.ts';
+import { resolveMediaFile, sendMedia } from './media_files.ts';
+import { SettledMedia } from './settled_media.ts';
 
 /** Where to listen and what to serve. */
 export interface ContentServerOptions {
@@ -26,6 +27,8 @@ export interface ContentServerOptions {
   publicUrl?: string;
   /** How long shared caches may keep answers; by default they ask again every time. */
   cachePolicy?: CachePolicy;
+  /** How long a changed file must stay unchanged before it is served (milliseconds; default 2 s). */
+  settleMs?: number;
   /** Where the server says what it did with a changed catalogue; silent when not given. */
   log?: (line: string) => void;
 }
@@ -56,6 +59,8 @@ const CORS_HEADERS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag',
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
+// A JSON answer is never to be read as anything else, whatever a browser would make of its bytes.
+const API_HEADERS = { ...CORS_HEADERS, 'X-Content-Type-Options': 'nosniff' };
 
 /** Starts a content server; resolves once it listens and its answers are ready. */
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
@@ -63,11 +68,13 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const catalogueDir = options.catalogueDir ?? DEFAULT_CATALOGUE_DIR;
   const policy = options.cachePolicy ?? IMMEDIATE_CACHE_POLICY;
   const log = options.log ?? (() => {});
+  const settleMs = options.settleMs ?? DEFAULT_SETTLE_MS;
   const mediaRoot = await realpath(join(catalogueDir, MEDIA_FOLDER));
-  const json = new JsonResponder(CORS_HEADERS, apiCacheControl(policy));
+  const media = await SettledMedia.open(mediaRoot, settleMs, log);
+  const json = new JsonResponder(API_HEADERS, apiCacheControl(policy));
   let live: LiveCatalogue<Served> | undefined;
   const server = createServer((request, response) => {
-    handle(request, response, live?.current().api, mediaRoot, policy, json).catch(() => {
+    handle(request, response, live?.current().api, mediaRoot, media, policy, json).catch(() => {
       // A player that drops a media stream mid-file lands here too; then there is no one left to answer.
       if (response.headersSent) response.destroy();
       else void json.send(request, response, errorAnswer(500, 'The server could not read that file'));
@@ -78,13 +85,18 @@ export async function startContentServer(options: ContentServerOptions): Promise
       server.off('error', reject);
       resolve();
     });
+  }).catch(async (error: unknown) => {
+    await media.close();
+    throw error;
   });
-  const close = () =>
-    new Promise<void>((resolve) => {
+  const close = async () => {
+    await new Promise<void>((resolve) => {
       live?.close();
       server.close(() => resolve());
       server.closeAllConnections();
     });
+    await media.close();
+  };
   const url = listeningUrl(server.address() as AddressInfo);
   const publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
   const checker = new CatalogueChecker();
@@ -106,8 +118,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
             catalogue.stories.map((story) => story.image_url),
             catalogue.homepageText,
           );
+    const api = contentApi(served);
+    await api.precompress();
     const value = {
-      api: contentApi(served),
+      api,
       storyCount: served.stories.length,
       findings,
       checkedCount: folder.stories.length,
@@ -123,6 +137,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         error instanceof CatalogueRefused
           ? news.refused(error)
           : log(`Catalogue changed but not served; the previous one stays. ${reason}`),
+      settleMs,
     );
   } catch (error) {
     await close();
@@ -152,6 +167,7 @@ async function handle(
   response: ServerResponse,
   api: ContentApi | undefined,
   mediaRoot: string,
+  media: SettledMedia,
   policy: CachePolicy,
   json: JsonResponder,
 ): Promise<void> {
@@ -179,7 +195,10 @@ async function handle(
     const file = await resolveMediaFile(mediaRoot, path.slice(MEDIA_PREFIX.length));
     if (typeof file === 'number')
       return json.send(request, response, errorAnswer(file, 'No such media file'));
-    return sendFile(request, response, file, CORS_HEADERS, policy);
+    const version = await media.version(file);
+    if (!version)
+      return json.send(request, response, errorAnswer(404, 'This media file has no complete version yet'));
+    return sendMedia(request, response, file, version, CORS_HEADERS, policy);
   }
   if (!api) return json.send(request, response, errorAnswer(503, 'The catalogue is still loading'));
   const answer = apiAnswer(api, path, query);

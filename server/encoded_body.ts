@@ -7,8 +7,13 @@ import type { ContentCoding } from './content_coding.ts';
 
 // Below this, the coding's own header and framing eat what compression saves.
 const MIN_COMPRESSED_BYTES = 256;
-// Measured on the 10,000-story list: brotli 9 is a tenth smaller than 6 at a tenth of 11's time.
-const BROTLI_QUALITY = 9;
+// Each body is compressed once per version, so it pays to compress hard: on the 10,000-story list brotli 11
+// is a sixth smaller than 9, and each byte less is a byte the kernel need not copy per answer. 11 takes about
+// 3 s for that 1.8 MB list, though; a larger body gets 9, at a twentieth of the time, so that a publication
+// is not held back.
+const BEST_BROTLI_MAX_BYTES = 4 * 2 ** 20;
+const BEST_BROTLI_QUALITY = 11;
+const QUICK_BROTLI_QUALITY = 9;
 const GZIP_LEVEL = 9;
 
 const compressBrotli = promisify(brotliCompress);
@@ -31,6 +36,11 @@ export class EncodedBody {
     this._identity = { coding: 'identity', bytes, etag: `"${digest}"` };
   }
 
+  /** Makes every compressed form now, so that no client waits for one. */
+  async precompress(): Promise<void> {
+    await Promise.all([this.representation('br'), this.representation('gzip')]);
+  }
+
   /** The body in `coding`, or as it is when that coding would not make it smaller. */
   async representation(coding: ContentCoding): Promise<Representation> {
     if (coding === 'identity' || this._identity.bytes.length < MIN_COMPRESSED_BYTES) return this._identity;
@@ -48,7 +58,8 @@ export class EncodedBody {
       coding === 'br'
         ? await compressBrotli(identity.bytes, {
             params: {
-              [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+              [constants.BROTLI_PARAM_QUALITY]:
+                identity.bytes.length <= BEST_BROTLI_MAX_BYTES ? BEST_BROTLI_QUALITY : QUICK_BROTLI_QUALITY,
               [constants.BROTLI_PARAM_SIZE_HINT]: identity.bytes.length,
             },
           })

@@ -2,20 +2,12 @@
 // name, so caches may keep it for a year. The hash is checked against the bytes: a file edited in place
 // without a new name would otherwise stay stale in every cache for that year.
 import { createHash } from 'node:crypto';
-import { createReadStream, type Stats } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import { basename } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 // The first 8 to 64 lower-case hexadecimal digits of the file's SHA-256, between the name and its extension.
 const HASHED_NAME = /\.([0-9a-f]{8,64})\.[A-Za-z0-9]+$/;
-
-interface Verdict {
-  readonly size: number;
-  readonly mtimeMs: number;
-  readonly holds: Promise<boolean>;
-}
-
-const verdicts = new Map<string, Verdict>();
 
 /** The hash a file's name claims, if it claims one. */
 export function claimedContentHash(file: string): string | undefined {
@@ -29,16 +21,9 @@ export async function contentHashOf(file: string): Promise<string> {
   return hash.digest('hex');
 }
 
-/** Whether the file's name carries the hash of its bytes; worked out once per version of the file. */
-export function carriesItsContentHash(file: string, stats: Stats): Promise<boolean> {
+/** Whether the name `file` carries the hash of the bytes in `bytesFile` (the file itself or a copy of it). */
+export async function carriesItsContentHash(file: string, bytesFile: string): Promise<boolean> {
   const claimed = claimedContentHash(file);
-  if (claimed === undefined) return Promise.resolve(false);
-  const known = verdicts.get(file);
-  if (known && known.size === stats.size && known.mtimeMs === stats.mtimeMs) return known.holds;
-  const holds = contentHashOf(file).then(
-    (hash) => hash.startsWith(claimed),
-    () => false,
-  );
-  verdicts.set(file, { size: stats.size, mtimeMs: stats.mtimeMs, holds });
-  return holds;
+  if (claimed === undefined) return false;
+  return (await contentHashOf(bytesFile)).startsWith(claimed);
 }

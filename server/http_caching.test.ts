@@ -64,6 +64,13 @@ describe('API answers', () => {
       expect([name, head.headers[name]]).toEqual([name, get.headers[name]]);
   });
 
+  test.each([...API_PATHS, '/v1/stories/detail?story_id=nobody', '/v1/nothing'])(
+    '%s is never to be sniffed as anything but JSON',
+    async (path) => {
+      expect((await rawRequest(server.url, path)).headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
   test('errors are neither compressed nor validated nor kept by caches', async () => {
     const res = await rawRequest(server.url, '/v1/stories/detail?story_id=nobody', {
       'Accept-Encoding': 'br, gzip',
@@ -72,6 +79,24 @@ describe('API answers', () => {
     expect([res.headers['content-encoding'], res.headers.etag]).toEqual([undefined, undefined]);
     expect(res.headers['cache-control']).toBe('no-store');
   });
+});
+
+test('by default a picture that may be replaced under its name is kept a minute, a hashed one a year', async () => {
+  const hash = createHash('sha256').update(DOT_PNG).digest('hex');
+  const dir = await writeCatalogueFolder(
+    ['a', 'b', 'c'].map((id) => folderStory(id, '2026-12-20')),
+    { 'pictures/dot.png': DOT_PNG, [`pictures/dot.${hash.slice(0, 8)}.png`]: DOT_PNG },
+  );
+  const server = await startContentServer({ port: 0, catalogueDir: dir });
+  try {
+    const lifetime = async (name: string) =>
+      (await rawRequest(server.url, `/media/pictures/${name}`)).headers['cache-control'];
+    expect(await lifetime('dot.png')).toBe('public, max-age=60');
+    expect(await lifetime(`dot.${hash.slice(0, 8)}.png`)).toBe('public, max-age=31536000, immutable');
+  } finally {
+    await server.close();
+    await rm(dir, { recursive: true });
+  }
 });
 
 test.each([
@@ -97,6 +122,9 @@ test.each([
   }
 });
 
+const BADGE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10">${'<circle r="1" cx="5" cy="5"/>'.repeat(20)}</svg>`;
+const LULLABY_HTML = `<!doctype html><title>Lullaby</title>${'<p>Hush now, the moon is up.</p>'.repeat(20)}`;
+
 describe('media files', () => {
   const hash = createHash('sha256').update(DOT_PNG).digest('hex');
   const policy = { apiMaxAge: 0, apiStaleWhileRevalidate: 0, mediaMaxAge: 120, hashedMediaMaxAge: 86_400 };
@@ -110,6 +138,8 @@ describe('media files', () => {
         [`pictures/dot.${hash.slice(0, 12)}.png`]: DOT_PNG,
         [`pictures/dot.${'0'.repeat(12)}.png`]: DOT_PNG,
         'note.txt': '0123456789abcdefghij',
+        'pictures/badge.svg': BADGE_SVG,
+        'pages/lullaby.html': LULLABY_HTML,
       },
     );
     server = await startContentServer({ port: 0, catalogueDir: dir, cachePolicy: policy });
@@ -135,7 +165,9 @@ describe('media files', () => {
     const etag = String(first.headers.etag);
     expect((await rawRequest(server.url, '/media/note.txt', { 'If-None-Match': etag })).status).toBe(304);
     await writeFile(join(dir, 'media', 'note.txt'), 'a new note, longer than before');
-    await utimes(join(dir, 'media', 'note.txt'), new Date(), new Date(Date.now() + 5000));
+    // Written a while ago, so the server takes it as settled at once.
+    const settled = new Date(Date.now() - 60_000);
+    await utimes(join(dir, 'media', 'note.txt'), settled, settled);
     const changed = await rawRequest(server.url, '/media/note.txt', { 'If-None-Match': etag });
     expect([changed.status, changed.body.toString()]).toEqual([200, 'a new note, longer than before']);
   });
@@ -152,4 +184,46 @@ describe('media files', () => {
     });
     expect([res.status, res.body.length]).toEqual(partial ? [206, 4] : [200, DOT_PNG.length]);
   });
+
+  test.each([
+    ['pictures/badge.svg', 'br'],
+    ['pictures/badge.svg', 'gzip'],
+    ['pages/lullaby.html', 'br'],
+    ['pages/lullaby.html', 'gzip'],
+  ] as const)('media/%s is sent compressed when %s is welcome', async (path, coding) => {
+    const text = path.endsWith('.svg') ? BADGE_SVG : LULLABY_HTML;
+    const plain = await rawRequest(server.url, `/media/${path}`);
+    const coded = await rawRequest(server.url, `/media/${path}`, { 'Accept-Encoding': coding });
+    expect([plain.headers['content-encoding'], coded.headers['content-encoding']]).toEqual([
+      undefined,
+      coding,
+    ]);
+    expect(DECODE[coding](coded.body).toString()).toBe(text);
+    expect(coded.body.length).toBeLessThan(text.length / 2);
+    expect(coded.headers['content-length']).toBe(String(coded.body.length));
+    expect([plain.headers.vary, coded.headers.vary]).toEqual(['Accept-Encoding', 'Accept-Encoding']);
+    expect(coded.headers.etag).not.toBe(plain.headers.etag);
+    const again = await rawRequest(server.url, `/media/${path}`, {
+      'Accept-Encoding': coding,
+      'If-None-Match': String(coded.headers.etag),
+    });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
+
+  test.each(['pictures/dot.png', 'pictures/badge.svg', 'note.txt'])(
+    'media/%s carries Last-Modified, and If-Modified-Since that date gets a 304',
+    async (path) => {
+      const first = await rawRequest(server.url, `/media/${path}`);
+      const lastModified = String(first.headers['last-modified']);
+      expect(Date.parse(lastModified)).toBeGreaterThan(Date.now() - 2 * 3_600_000);
+      expect(first.headers['x-content-type-options']).toBe('nosniff');
+      const since = (date: string) => rawRequest(server.url, `/media/${path}`, { 'If-Modified-Since': date });
+      const unchanged = await since(lastModified);
+      expect([unchanged.status, unchanged.body.length]).toEqual([304, 0]);
+      expect(unchanged.headers['last-modified']).toBe(lastModified);
+      const earlier = new Date(Date.parse(lastModified) - 1000).toUTCString();
+      expect((await since(earlier)).status).toBe(200);
+      expect((await since('not a date')).status).toBe(200);
+    },
+  );
 });

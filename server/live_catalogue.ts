@@ -15,14 +15,21 @@ export interface LiveCatalogue<T> {
   close(): void;
 }
 
-/** How long the folders must be quiet before they are read again. */
-export const SETTLE_MS = 300;
+/**
+ * How long the folders must be quiet before they are read again: longer than the pauses of a slow copy or an
+ * upload, which write a file in place in bursts.
+ */
+export const DEFAULT_SETTLE_MS = 2000;
 
-/** Loads once (failing as `load` fails), then loads again after every change to the folders it names. */
+/**
+ * Loads once (failing as `load` fails), then loads again after every change to the folders it names, once
+ * they have been quiet for `settleMs`.
+ */
 export async function openLiveCatalogue<T>(
   load: () => Promise<Loaded<T>>,
   onSwap: (value: T) => void,
   onKept: (reason: string, error?: unknown) => void,
+  settleMs = DEFAULT_SETTLE_MS,
 ): Promise<LiveCatalogue<T>> {
   const first = await load();
   let current = first.value;
@@ -35,7 +42,7 @@ export async function openLiveCatalogue<T>(
   const changed = () => {
     changedSinceRead = true;
     clearTimeout(timer);
-    if (!closed) timer = setTimeout(() => void reload(), SETTLE_MS);
+    if (!closed) timer = setTimeout(() => void reload(), settleMs);
   };
   const watchFolders = (folders: readonly string[]) => {
     for (const watcher of watchers) watcher.close();

@@ -33,6 +33,7 @@ test.each([
   [['--stories', 'many'], '--stories takes a whole number'],
   [['--public-url', 'stories.example.test'], '--public-url must be an absolute address'],
   [['--colour', 'blue'], 'unknown option --colour'],
+  [['--settle-ms', '2s'], '--settle-ms takes a whole number from 0 to 600000'],
 ])('%j is refused with the usage', async (args, message) => {
   const { code, stderr } = await runMain(args);
   expect(code).toBe(2);

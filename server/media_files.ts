@@ -1,12 +1,14 @@
 // Hands out the catalogue's pictures, sounds, videos and pages, and nothing that lies outside their folder.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { mediaCacheControl, type CachePolicy } from './cache_policy.ts';
-import { ifNoneMatchNames, ifRangeAllows } from './conditional_requests.ts';
-import { carriesItsContentHash } from './hashed_media.ts';
+import { chooseContentCoding } from './content_coding.ts';
+import { ifNoneMatchNames, ifRangeAllows, unmodifiedSince } from './conditional_requests.ts';
+import { EncodedBody } from './encoded_body.ts';
+import type { MediaVersion } from './settled_media.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -27,6 +29,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// Text shrinks to a fraction when compressed; pictures, sounds and videos are compressed already.
+const COMPRESSIBLE = new Set(['.svg', '.html', '.css', '.txt']);
 
 /** Why a media path was refused: malformed (400) or not a file of the folder (404). */
 export type MediaRefusal = 400 | 404;
@@ -80,38 +85,76 @@ function parseRange(header: string | undefined, size: number): ByteRange | 'unsa
   return { start, end };
 }
 
+// The bytes of one coding of a version: in memory for compressed text, else the version's copy on disk.
+interface Body {
+  readonly etag: string;
+  readonly size: number;
+  readonly coding?: string;
+  readonly bytes?: Buffer;
+}
+
+// Each text version is read and compressed once, and dropped with the version.
+const texts = new WeakMap<MediaVersion, Promise<EncodedBody>>();
+
+async function bodyOf(request: IncomingMessage, compressible: boolean, version: MediaVersion): Promise<Body> {
+  if (!compressible) {
+    // Size and modification time stand in for a hash of the bytes, as in common static servers: no file is
+    // read just to answer a validator.
+    const etag = `"${version.size.toString(36)}-${Math.floor(version.mtimeMs).toString(36)}"`;
+    return { etag, size: version.size };
+  }
+  let text = texts.get(version);
+  if (!text) {
+    text = readFile(version.copy).then((bytes) => new EncodedBody(bytes));
+    texts.set(version, text);
+  }
+  const { coding, bytes, etag } = await (
+    await text
+  ).representation(chooseContentCoding(request.headers['accept-encoding']));
+  return { etag, size: bytes.length, bytes, ...(coding === 'identity' ? {} : { coding }) };
+}
+
 /**
- * Sends a file with its content type and validator, answering 304 to a cache that holds it already and
- * honouring a single byte range so that players can seek.
+ * Sends a settled version of a media file with its content type and validators, compressing text, answering
+ * 304 to a cache that holds it already and honouring a single byte range so that players can seek.
  */
-export async function sendFile(
+export async function sendMedia(
   request: IncomingMessage,
   response: ServerResponse,
   file: string,
-  headers: Record<string, string>,
+  version: MediaVersion,
+  headers: Readonly<Record<string, string>>,
   policy: CachePolicy,
 ): Promise<void> {
-  const stats = await stat(file);
-  const { size } = stats;
-  // Size and modification time stand in for a hash of the bytes, as in common static servers: no file is
-  // read just to answer a validator.
-  const etag = `"${size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}"`;
+  const extension = extname(file).toLowerCase();
+  const compressible = COMPRESSIBLE.has(extension);
+  const body = await bodyOf(request, compressible, version);
+  const lastModified = new Date(version.mtimeMs).toUTCString();
   const validators = {
     ...headers,
-    ETag: etag,
-    'Cache-Control': mediaCacheControl(policy, await carriesItsContentHash(file, stats)),
+    ETag: body.etag,
+    'Last-Modified': lastModified,
+    'Cache-Control': mediaCacheControl(policy, version.contentHashed),
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
   };
-  if (ifNoneMatchNames(request.headers['if-none-match'], etag)) {
+  const ifNoneMatch = request.headers['if-none-match'];
+  const unchanged =
+    ifNoneMatch === undefined
+      ? unmodifiedSince(request.headers['if-modified-since'], version.mtimeMs)
+      : ifNoneMatchNames(ifNoneMatch, body.etag);
+  if (unchanged) {
     response.writeHead(304, validators).end();
     return;
   }
   const common = {
     ...validators,
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
+    ...(body.coding ? { 'Content-Encoding': body.coding } : {}),
   };
-  const range = ifRangeAllows(request.headers['if-range']?.toString(), etag)
+  const { size } = body;
+  const range = ifRangeAllows(request.headers['if-range']?.toString(), body.etag)
     ? parseRange(request.headers.range, size)
     : undefined;
   if (range === 'unsatisfiable') {
@@ -127,6 +170,10 @@ export async function sendFile(
     response.end();
     return;
   }
+  if (body.bytes) {
+    response.end(body.bytes.subarray(start, end + 1));
+    return;
+  }
   // pipeline closes the file when a player drops the connection mid-file, as it does on every seek.
-  await pipeline(createReadStream(file, { start, end }), response);
+  await pipeline(createReadStream(version.copy, { start, end }), response);
 }

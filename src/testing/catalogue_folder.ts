@@ -1,6 +1,6 @@
 // Small catalogue folders written for a test: the index, the story bodies and any media, in a fresh
 // temporary folder.
-import { mkdtemp, mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rename, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -31,7 +31,11 @@ export const DOT_PNG = Buffer.from(
   'base64',
 );
 
-/** Writes a catalogue folder and returns its path; `media` maps paths under media/ to their bytes. */
+// The server hands out a media file only once it has stayed unchanged for a while; a test's folder stands for
+// one published long ago.
+const PUBLISHED_AGO_MS = 3_600_000;
+
+/** Writes a catalogue folder and returns its path; `media` maps paths under media/ to their bytes, written an hour ago. */
 export async function writeCatalogueFolder(
   stories: readonly FolderStory[],
   media: Record<string, string | Buffer> = { 'pictures/dot.png': DOT_PNG },
@@ -42,6 +46,8 @@ export async function writeCatalogueFolder(
   for (const [path, bytes] of Object.entries(media)) {
     await mkdir(dirname(join(dir, 'media', path)), { recursive: true });
     await writeFile(join(dir, 'media', path), bytes);
+    const published = new Date(Date.now() - PUBLISHED_AGO_MS);
+    await utimes(join(dir, 'media', path), published, published);
   }
   await publishStories(dir, stories);
   return dir;

@@ -1,0 +1,135 @@
+// The version of each media file that may be handed out: one that has stayed unchanged for the settle time
+// and, for a picture, holds the whole picture. The server serves its own copy of that version, so a publisher
+// rewriting the file in place, however slowly, never reaches a reader half-written: until the new bytes are
+// settled and whole, the copy of the last complete version is served, and a file never seen whole is not.
+import { constants } from 'node:fs';
+import { copyFile, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, relative } from 'node:path';
+import type { Stats } from 'node:fs';
+import { pictureIncompleteness } from './complete_picture.ts';
+import { MEDIA_FOLDER } from './disk_catalogue.ts';
+import { carriesItsContentHash } from './hashed_media.ts';
+
+const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp']);
+// A request that picked a version opens its copy a moment later; a replaced copy stays that long.
+const REPLACED_COPY_KEPT_MS = 60_000;
+
+/** One complete version of a media file, kept as the server's own copy. */
+export interface MediaVersion {
+  /** Where the copy of this version lies. */
+  readonly copy: string;
+  readonly size: number;
+  readonly mtimeMs: number;
+  /** Whether the file's name carries the hash of these bytes. */
+  readonly contentHashed: boolean;
+}
+
+interface Known {
+  readonly ino: number;
+  readonly size: number;
+  readonly mtimeMs: number;
+}
+
+/** Hands out the settled, complete version of each media file, made on the first request for it. */
+export class SettledMedia {
+  private readonly _served = new Map<string, MediaVersion & Known>();
+  private readonly _making = new Map<string, Promise<(MediaVersion & Known) | undefined>>();
+  // The last version of each file found broken, so it is neither copied again per request nor reported twice.
+  private readonly _refused = new Map<string, Known>();
+  private readonly _timers = new Set<NodeJS.Timeout>();
+  private _copies = 0;
+
+  private constructor(
+    private readonly _dir: string,
+    private readonly _mediaRoot: string,
+    private readonly _settleMs: number,
+    private readonly _log: (line: string) => void,
+  ) {}
+
+  /**
+   * Serves files of `mediaRoot` (a real path), keeping its copies in a fresh folder of the system's temporary
+   * space, removed by close(); `log` hears of pictures that stay broken.
+   */
+  static async open(mediaRoot: string, settleMs: number, log: (line: string) => void): Promise<SettledMedia> {
+    const dir = await mkdtemp(join(tmpdir(), 'content-server-media-'));
+    return new SettledMedia(dir, mediaRoot, settleMs, log);
+  }
+
+  /** The version of `file` (a real path) to serve, or undefined while it has no settled, complete one. */
+  async version(file: string): Promise<MediaVersion | undefined> {
+    let stats: Stats;
+    try {
+      stats = await stat(file);
+    } catch {
+      this._forget(file);
+      return undefined;
+    }
+    const served = this._served.get(file);
+    if (served && sameVersion(served, stats)) return served;
+    const refused = this._refused.get(file);
+    if (refused && sameVersion(refused, stats)) return served;
+    if (Date.now() - stats.mtimeMs < this._settleMs) return served;
+    let making = this._making.get(file);
+    if (!making) {
+      making = this._copyOf(file, stats).finally(() => this._making.delete(file));
+      this._making.set(file, making);
+    }
+    return (await making) ?? served;
+  }
+
+  /** Removes every copy. */
+  async close(): Promise<void> {
+    for (const timer of this._timers) clearTimeout(timer);
+    await rm(this._dir, { recursive: true, force: true });
+  }
+
+  // Checks the copy rather than the file, so what was checked is exactly what is sent.
+  private async _copyOf(file: string, stats: Stats): Promise<(MediaVersion & Known) | undefined> {
+    const copy = join(this._dir, `${++this._copies}${extname(file)}`);
+    const discard = () => rm(copy, { force: true }).then(() => undefined);
+    await copyFile(file, copy, constants.COPYFILE_FICLONE);
+    const after = await stat(file).catch(() => undefined);
+    if (!after || !sameVersion(after, stats)) return discard();
+    if (PICTURE_EXTENSIONS.has(extname(file).toLowerCase())) {
+      const incomplete = pictureIncompleteness(await readFile(copy));
+      if (incomplete) {
+        this._refused.set(file, stats);
+        const shown = `${MEDIA_FOLDER}/${relative(this._mediaRoot, file)}`;
+        const meanwhile = this._served.has(file) ? 'its previous version is served' : 'it is not served';
+        this._log(`${shown} is not a whole picture (${incomplete}); ${meanwhile} until it is.`);
+        return discard();
+      }
+    }
+    const version = {
+      copy,
+      ino: stats.ino,
+      size: stats.size,
+      mtimeMs: stats.mtimeMs,
+      contentHashed: await carriesItsContentHash(file, copy),
+    };
+    this._retire(this._served.get(file));
+    this._served.set(file, version);
+    return version;
+  }
+
+  private _forget(file: string): void {
+    this._retire(this._served.get(file));
+    this._served.delete(file);
+    this._refused.delete(file);
+  }
+
+  private _retire(version: MediaVersion | undefined): void {
+    if (!version) return;
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      void rm(version.copy, { force: true });
+    }, REPLACED_COPY_KEPT_MS);
+    timer.unref();
+    this._timers.add(timer);
+  }
+}
+
+function sameVersion(known: Known, stats: Stats): boolean {
+  return known.ino === stats.ino && known.size === stats.size && known.mtimeMs === stats.mtimeMs;
+}
