@@ -37,15 +37,15 @@ export const colours = {
 
 /**
  * The widths of wide screens, in CSS pixels unless named otherwise. A phone is narrower than `wideScreenFrom`;
- * from there each screen's content stands in a centred column of at most its width, and every column is wider
- * than a phone, so a phone lays out as if no column were there.
+ * from there each screen's content stands in a centred column of at most its width. The columns are wider than a
+ * phone's content, so a phone lays out as if no column were there.
  */
 export const widths = {
   /** A window at least this wide is a wide screen: a tablet, an unfolded phone, a desktop window. */
   wideScreenFrom: 600,
   /** The home screen's notice, cards and heading, inside its 16-pixel margins. */
   homeColumn: 600,
-  /** The home column on a window too short for today's card: as narrow as a phone's before the card is cut. */
+  /** The narrowest the home column gets on a wide window too short for today's card (a phone held sideways). */
   homeColumnAtLeast: 360,
   /** The rows of the all-stories list and of the title search. */
   listColumn: 600,
