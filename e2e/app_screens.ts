@@ -47,7 +47,10 @@ export async function openReader(page: Page, card: Locator): Promise<Locator> {
   return reader;
 }
 
-/** Waits until no page is sliding in or out, so boxes and pictures show where they rest. */
+/**
+ * Waits until no page or body is moving in or out, no style is changing (a hover fading, say) and the fonts are
+ * in, so boxes and pictures show where they rest.
+ */
 export async function transitionsDone(page: Page): Promise<void> {
   await expect(page.locator('.navigator-entering, .navigator-leaving, .cross-fade-out')).toHaveCount(0);
   await expect

@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { transitionsDone } from './app_screens.ts';
 
 const OUT = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
 const SEARCH_QUERY = 'the';
@@ -63,6 +64,8 @@ for (const { width, height, folder } of SIZES) {
     const reader = page.locator('[data-route="/story_detail"]');
     await results.getByRole('link').first().click();
     await expect(reader.getByTestId('story-scroll')).toBeVisible();
+    // The story's own pictures show a spinner until they are in.
+    await expect(reader.locator('.story-html').getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
     await shoot('reader', reader);
   });
 }
@@ -72,13 +75,7 @@ for (const { width, height, folder } of SIZES) {
  * and every picture in `scope` is drawn in full. The notice strip's endless motion is not a transition.
  */
 async function settled(page: Page, scope: Locator): Promise<void> {
-  await expect(page.locator('.navigator-entering, .navigator-leaving, .cross-fade-out')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length),
-    )
-    .toBe(0);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await transitionsDone(page);
   await expect
     .poll(() =>
       scope.locator('img').evaluateAll((pictures) =>
