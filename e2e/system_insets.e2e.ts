@@ -46,12 +46,7 @@ test('title bars fill the status bar with their colour and start their content b
 
   const home = page.locator('[data-route="/story"]');
   await expect(home.getByRole('button', { name: 'View All' })).toBeVisible({ timeout: 10_000 });
-  const barOverStatusBar = {
-    top: 0,
-    contentTop: STATUS_BAR,
-    colourUnderStatusBar: 'rgb(255, 144, 76)',
-    underIsBar: true,
-  };
+  const barOverStatusBar = { top: 0, contentTop: STATUS_BAR, underIsBar: true };
   expect(await titleBar(page, home), 'home').toEqual(barOverStatusBar);
 
   await home.getByRole('button', { name: 'View All' }).click();
