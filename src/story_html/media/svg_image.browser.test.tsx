@@ -9,7 +9,7 @@ function drawnMarkup(url: string): Element {
 }
 
 test.each([
-  ['no settings: black, 14 px', '<svg width="10" height="10"></svg>', ['black', '14px']],
+  ['no settings: black, 14 px', '<svg width="10" height="10"></svg>', ['#000000', '14px']],
   ['its own settings win', '<svg color="red" font-size="20"></svg>', ['red', '20']],
 ])('the drawing defaults (%s)', (_, markup, [color, fontSize]) => {
   const root = drawnMarkup(svgImageUrl(markup)!);
