@@ -1,6 +1,7 @@
 // The all-stories list and the title search at catalogue scale, in the built app in headless Chromium:
-// answer to first rows painted, keystroke to updated rows painted, and the longest UI-thread task while
-// the whole list scrolls by. Run: npx tsx bench/search/run.ts
+// answer to first rows painted, keystroke to updated rows painted beside a plain page filtering the same
+// titles (plain_filter.ts) in the same run, and the longest UI-thread task while the whole list scrolls by.
+// Run: npx tsx bench/search/run.ts
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright';
 import { startContentServer } from '../../server/content_server.ts';
@@ -11,7 +12,8 @@ import { median } from '../median.ts';
 const SIZES = [10_000, 100_000];
 // A word of the generated titles, so each keystroke narrows the list further.
 const WORD = 'moonlit';
-const KEY_GOAL_MS = 16;
+// Every keystroke, the worst included, within this much of the plain page's.
+const KEY_GOAL = 1.2;
 const TASK_GOAL_MS = 50;
 // Frames to scroll the whole list in: every frame lands on rows not built before.
 const SCROLL_FRAMES = 600;
@@ -59,21 +61,31 @@ interface KeyTiming {
 /** Runs the list and search figures at each catalogue size. */
 export async function run(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  for (const size of SIZES) {
-    // The app is built for its content server's address, and each catalogue size has a server of its own.
-    const content = await startContentServer({ port: 0, stories: size });
-    const app = await startBench({ app: content.url });
-    try {
-      rows.push(...(await measure(app, size)));
-    } finally {
-      await app.close();
-      await content.close();
+  const plain = await startBench({ pages: ['bench/search/plain_filter.html'] });
+  try {
+    for (const size of SIZES) {
+      // The app is built for its content server's address, and each catalogue size has a server of its own.
+      const content = await startContentServer({ port: 0, stories: size });
+      const app = await startBench({ app: content.url });
+      try {
+        rows.push(...(await measure(app, plain, content.url, size)));
+      } finally {
+        await app.close();
+        await content.close();
+      }
     }
+  } finally {
+    await plain.close();
   }
   return rows;
 }
 
-async function measure(app: BenchSite, size: number): Promise<BenchRow[]> {
+async function measure(
+  app: BenchSite,
+  plain: BenchSite,
+  contentUrl: string,
+  size: number,
+): Promise<BenchRow[]> {
   const context = await app.newContext();
   const page = await context.newPage();
   try {
@@ -81,13 +93,16 @@ async function measure(app: BenchSite, size: number): Promise<BenchRow[]> {
     await page.goto(app.url);
     await page.getByRole('button', { name: 'View All' }).click({ timeout: 20_000 });
     const answerToRows = (await page.evaluate('window.__firstRowsPainted')) as number;
-    const keys = await typeWord(page);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search');
+    const keys = await typeWord(page, '[data-body] [role="listitem"]');
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('searchbox').waitFor({ state: 'detached' });
     const scrolling = await scrollWholeList(page, size);
+    const plainKeys = await typeOnPlainPage(plain, `${contentUrl}/v1/stories`);
     const n = size.toLocaleString('en-US');
-    const painted = keys.map((k) => k.painted);
-    const processed = keys.map((k) => k.processed);
+    const worst = (timings: KeyTiming[], of: keyof KeyTiming) => Math.max(...timings.map((k) => k[of]));
+    const middle = (timings: KeyTiming[], of: keyof KeyTiming) => median(timings.map((k) => k[of]));
     return [
       {
         figure: `${n} stories: answer to first rows painted`,
@@ -95,14 +110,27 @@ async function measure(app: BenchSite, size: number): Promise<BenchRow[]> {
         unit: 'ms',
         goal: 'figure only',
       },
-      keyRow(`${n} stories: keystroke to rows painted (median of ${keys.length})`, median(painted)),
-      {
-        figure: `${n} stories: keystroke to rows painted (worst)`,
-        value: Math.max(...painted),
-        unit: 'ms',
-        goal: 'figure only: includes waiting up to one frame for the display',
-      },
-      keyRow(`${n} stories: keystroke handled, rows rendered and laid out (worst)`, Math.max(...processed)),
+      keyRow(
+        `${n} stories: keystroke to rows painted (median of ${keys.length})`,
+        middle(keys, 'painted'),
+        middle(plainKeys, 'painted'),
+      ),
+      keyRow(
+        `${n} stories: keystroke to rows painted (worst)`,
+        worst(keys, 'painted'),
+        worst(plainKeys, 'painted'),
+      ),
+      keyRow(`${n} stories: first keystroke to rows painted`, keys[0].painted, plainKeys[0].painted),
+      keyRow(
+        `${n} stories: keystroke handled, rows rendered and laid out (median)`,
+        middle(keys, 'processed'),
+        middle(plainKeys, 'processed'),
+      ),
+      keyRow(
+        `${n} stories: keystroke handled, rows rendered and laid out (worst)`,
+        worst(keys, 'processed'),
+        worst(plainKeys, 'processed'),
+      ),
       {
         figure: `${n} stories: longest UI-thread task while scrolling the whole list`,
         value: scrolling.longestTask,
@@ -122,15 +150,35 @@ async function measure(app: BenchSite, size: number): Promise<BenchRow[]> {
   }
 }
 
-function keyRow(figure: string, value: number): BenchRow {
-  return { figure, value, unit: 'ms', goal: `under ${KEY_GOAL_MS} ms`, met: value < KEY_GOAL_MS };
+function keyRow(figure: string, value: number, plainValue: number): BenchRow {
+  const ratio = value / plainValue;
+  return {
+    figure: `${figure} (ref: plain filter page)`,
+    value,
+    unit: 'ms',
+    reference: plainValue,
+    ratio,
+    goal: `≤ ${KEY_GOAL} × the plain page`,
+    met: ratio <= KEY_GOAL,
+  };
+}
+
+// The plain page shows the same answer, its field focused, and is typed into as the app was.
+async function typeOnPlainPage(plain: BenchSite, storiesUrl: string): Promise<KeyTiming[]> {
+  const page = await plain.newPage();
+  try {
+    await page.addInitScript(PROBE);
+    await page.goto(`${plain.url}/bench/search/plain_filter.html?stories=${encodeURIComponent(storiesUrl)}`);
+    await page.waitForSelector('body[data-ready]', { timeout: 20_000 });
+    return await typeWord(page, '[role="listitem"]');
+  } finally {
+    await page.context().close();
+  }
 }
 
 /** Types the word one key at a time, then deletes it; each key is timed once its rows are painted. */
-async function typeWord(page: Page): Promise<KeyTiming[]> {
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
+async function typeWord(page: Page, rows: string): Promise<KeyTiming[]> {
   const field = page.getByRole('searchbox', { name: 'Search' });
-  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search');
   const keys = [...WORD, ...Array<string>(WORD.length).fill('Backspace')];
   for (const [i, key] of keys.entries()) {
     await page.keyboard.press(key);
@@ -140,14 +188,14 @@ async function typeWord(page: Page): Promise<KeyTiming[]> {
     );
     // A person types about ten keys a second; keys never queue behind one another.
     await page.waitForTimeout(100);
-    if (i === WORD.length - 1) await checkNarrowed(page);
+    if (i === WORD.length - 1) await checkNarrowed(page, rows);
   }
   if ((await field.inputValue()) !== '') throw new Error('the query was not deleted');
   return (await page.evaluate('window.__keys')) as KeyTiming[];
 }
 
-async function checkNarrowed(page: Page): Promise<void> {
-  const first = await page.locator('[data-body] [role="listitem"]').first().textContent();
+async function checkNarrowed(page: Page, rows: string): Promise<void> {
+  const first = await page.locator(rows).first().textContent();
   if (!first?.toLowerCase().includes(WORD))
     throw new Error(`the search did not narrow to "${WORD}": ${first}`);
 }

@@ -3,16 +3,27 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { Story } from '../models/story.ts';
+import { runInIdleSlices } from '../toolkit/idle_slices.ts';
 import type { SearchDelegate, SearchPageControls } from '../toolkit/search_page/index.ts';
-import { matchStories, prepareStoryMatching } from '../util/match_stories.ts';
+import { matchStories } from '../util/match_stories.ts';
+import { storyTitleIndex } from '../util/story_title_index.ts';
 import { BackButton } from './back_button.tsx';
 import { VirtualStoryList } from './story_list/virtual_story_list.tsx';
+
+/**
+ * Lowers the titles of `stories` for the search in the page's idle time, a short slice at a time, so that
+ * neither the tap that opens the search nor a keystroke waits for it. Returns a function that stops it.
+ */
+export function prepareStorySearch(stories: readonly Story[]): () => void {
+  const index = storyTitleIndex(stories);
+  return runInIdleSlices((hasTime) => index.ready || index.buildWhile(hasTime));
+}
 
 /** One title search over the all-stories screen's list, which it shares and never changes. */
 export class StorySearch implements SearchDelegate {
   constructor(private readonly _stories: readonly Story[]) {
-    // Paid once per list, on the tap that opens the search, rather than on its first keystroke.
-    prepareStoryMatching(_stories);
+    // The list screen starts this once its rows are shown; a search opened before it is done carries on.
+    prepareStorySearch(_stories);
   }
 
   buildLeading(page: SearchPageControls): ReactNode {

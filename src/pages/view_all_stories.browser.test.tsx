@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Story } from '../models/story.ts';
 import { TRANSITION_MS } from '../toolkit/navigator/index.ts';
@@ -10,6 +10,7 @@ import {
   storyFixture,
   storyResultFixture,
 } from '../testing/scripted_story_service.ts';
+import { SEGMENT_TITLES, storyTitleIndex } from '../util/story_title_index.ts';
 import { ViewAllStoriesPage } from './view_all_stories.tsx';
 
 const TITLES = ['The Sleepy Otter', 'OWL AND THE MOON', 'moonlit bay', 'A Sleepy Owl', 'Snow owl'];
@@ -87,6 +88,35 @@ describe('ViewAllStoriesPage', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await expect.poll(() => rowTitles(listScreen()).at(-1)).toBe('Tale 999');
     expect(rowTitles(listScreen()).length).toBeLessThan(30);
+  });
+
+  describe('the titles are lowered in idle time once the rows show', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    test('a slice at a time, all before the search opens, which then searches every title', async () => {
+      // Idle periods with no time left: each slice does the least it may, one segment of titles.
+      let idleSlices = 0;
+      vi.stubGlobal('requestIdleCallback', (slice: IdleRequestCallback) =>
+        setTimeout(() => {
+          idleSlices++;
+          slice({ didTimeout: false, timeRemaining: () => 0 });
+        }, 0),
+      );
+      const many = Array.from({ length: 3 * SEGMENT_TITLES + 1 }, (_, i) =>
+        storyFixture(`n${i}`, { title: `Tale ${i}` }),
+      );
+      const result = storyResultFixture(many);
+      const service = new ScriptedStoryService();
+      await renderScreen(() => <ViewAllStoriesPage service={service} />);
+      service.stories.resolve(result);
+
+      await expect.poll(() => storyTitleIndex(result.stories).ready).toBe(true);
+      expect(idleSlices).toBeGreaterThanOrEqual(4);
+      expect(field()).toBeNull();
+      await openSearch();
+      await typeQuery('TALE 3000');
+      await expect.poll(bodyTitles).toEqual(['Tale 3000']);
+    });
   });
 
   test('the search icon does nothing while loading and after a failure', async () => {

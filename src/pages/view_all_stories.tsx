@@ -1,9 +1,10 @@
 import Search from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
+import { useEffect } from 'react';
 import { BackButton } from '../components/back_button.tsx';
 import { PendingResultView } from '../components/pending_result_view.tsx';
 import { VirtualStoryList } from '../components/story_list/virtual_story_list.tsx';
-import { StorySearch } from '../components/story_search.tsx';
+import { prepareStorySearch, StorySearch } from '../components/story_search.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
 import { useNavigator, useRouteState } from '../toolkit/navigator/index.ts';
 import { followPending, usePendingResult } from '../toolkit/pending/index.ts';
@@ -18,6 +19,9 @@ export function ViewAllStoriesPage({ service }: { service: StoryService }) {
   const navigator = useNavigator();
   const storiesFuture = useRouteState('storiesFuture', () => followPending(service.searchStories()));
   const result = usePendingResult(storiesFuture);
+  const stories = result.state === 'done' ? result.value.stories : null;
+  // The search is made ready in the idle time after the rows are shown, before anyone can type into it.
+  useEffect(() => (stories ? prepareStorySearch(stories) : undefined), [stories]);
 
   const openSearch = () => {
     // Inert until the list has been shown, while loading and after a failure alike; then the search runs

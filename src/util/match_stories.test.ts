@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { Story } from '../models/story.ts';
 import { matchStories } from './match_stories.ts';
+import { SEGMENT_TITLES, storyTitleIndex } from './story_title_index.ts';
 
 function storiesTitled(titles: readonly string[]): readonly Story[] {
   return Object.freeze(
@@ -84,5 +85,18 @@ describe('matchStories', () => {
         }
       }),
     );
+  });
+
+  test('across segments of a part-built index, one of them with a title that holds the separator', () => {
+    const titles = Array.from({ length: 2 * SEGMENT_TITLES + 10 }, (_, i) =>
+      i === SEGMENT_TITLES + 5 ? 'Owl\u0000Moon' : `${i % 3 ? 'Owl' : 'Moon'} ${i}`,
+    );
+    const list = storiesTitled(titles);
+    // The search may come before the idle time has built every segment.
+    storyTitleIndex(list).buildWhile(() => false);
+    for (const query of ['owl 1', 'MOON', 'l\u0000m', '1 ', '9']) {
+      const kept = titles.filter((title) => title.toLowerCase().includes(query.toLowerCase()));
+      expect(titlesOf(matchStories(list, query).stories), query).toEqual(kept);
+    }
   });
 });
