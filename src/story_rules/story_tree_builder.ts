@@ -135,7 +135,14 @@ type Conversion =
   /** The body has built all it may: nothing more is shown. */
   | { readonly kind: 'stop' }
   | { readonly kind: 'leaf'; readonly node: StoryNode }
-  | { readonly kind: 'unwrap'; readonly children: readonly ChildNode[] }
+  | {
+      readonly kind: 'unwrap';
+      readonly children: readonly ChildNode[];
+      /** Text around the children, where the element itself stood for something (an annotation). */
+      readonly around?: readonly [string, string];
+      /** The count of annotations drawn as ruby for the children, when it is not their block's. */
+      readonly annotations?: { count: number };
+    }
   | {
       readonly kind: 'container';
       readonly node: StoryElement | StoryLink;
@@ -144,7 +151,6 @@ type Conversion =
       readonly children: readonly ChildNode[];
       readonly table?: TableLook;
       readonly heading?: Element | null;
-      readonly closing?: string;
     };
 
 function attribute(element: Element, name: string): string | null {
@@ -406,16 +412,33 @@ function cell(element: Element, tag: 'td' | 'th', look: TableLook | null): Conve
   });
 }
 
+// A ruby whose annotations would pass its block's share is shown as plain text, each annotation in
+// parentheses after its base: the browser lays out one ruby of thousands of annotations no faster.
+function ruby(element: Element, parent: Frame): Conversion {
+  let annotations = 0;
+  for (const child of element.childNodes) if ('tagName' in child && child.tagName === 'rt') annotations++;
+  if (parent.annotations.count + annotations <= RUBY_ANNOTATIONS_PER_BLOCK) return container('ruby', element);
+  return {
+    kind: 'unwrap',
+    children: element.childNodes,
+    annotations: { count: RUBY_ANNOTATIONS_PER_BLOCK },
+  };
+}
+
 // Past the block's share, an annotation follows its base in parentheses, as where ruby is not drawn.
 function annotation(element: Element, parent: Frame): Conversion {
-  if (parent.annotations.count < RUBY_ANNOTATIONS_PER_BLOCK) {
-    parent.annotations.count++;
-    return container('rt', element);
+  if (parent.annotations.count >= RUBY_ANNOTATIONS_PER_BLOCK) {
+    return { kind: 'unwrap', children: element.childNodes, around: ['(', ')'] };
   }
-  const conversion = container('span', element);
-  if (conversion.kind !== 'container') return conversion;
-  conversion.out.push({ kind: 'text', text: '(' });
-  return { ...conversion, closing: ')' };
+  parent.annotations.count++;
+  return container('rt', element);
+}
+
+// Text joins the text before it: an annotation in parentheses is one text with its base, not four nodes.
+function pushText(out: StoryNode[], text: string): void {
+  const last = out.at(-1);
+  if (last?.kind === 'text') out[out.length - 1] = { kind: 'text', text: last.text + text };
+  else out.push({ kind: 'text', text });
 }
 
 function htmlElement(element: Element, parent: Frame, build: Build): Conversion {
@@ -434,6 +457,8 @@ function htmlElement(element: Element, parent: Frame, build: Build): Conversion 
       return video(element, build);
     case 'iframe':
       return iframe(element, build);
+    case 'ruby':
+      return ruby(element, parent);
     case 'rt':
       return annotation(element, parent);
     case 'details':
@@ -513,13 +538,13 @@ export function buildStoryTree(
     const top = frames[frames.length - 1];
     if (top.index >= top.nodes.length) {
       frames.pop();
-      if (top.closing !== undefined) top.out.push({ kind: 'text', text: top.closing });
+      if (top.closing !== undefined) pushText(top.out, top.closing);
       continue;
     }
     const node = top.nodes[top.index++];
     if (node.nodeName === '#text') {
       const text = (node as DefaultTreeAdapterTypes.TextNode).value;
-      if (!(top.skipsWhitespace && isWhitespace(text))) top.out.push({ kind: 'text', text });
+      if (!(top.skipsWhitespace && isWhitespace(text))) pushText(top.out, text);
       continue;
     }
     if (!('tagName' in node)) continue;
@@ -532,7 +557,16 @@ export function buildStoryTree(
     if (conversion.kind === 'leaf') {
       top.out.push(conversion.node);
     } else if (conversion.kind === 'unwrap' || top.depth >= MAX_STORY_DEPTH) {
-      frames.push({ ...top, nodes: conversion.children, index: 0, heading: null, closing: undefined });
+      const around = conversion.kind === 'unwrap' ? conversion.around : undefined;
+      if (around) pushText(top.out, around[0]);
+      frames.push({
+        ...top,
+        nodes: conversion.children,
+        index: 0,
+        heading: null,
+        annotations: (conversion.kind === 'unwrap' && conversion.annotations) || top.annotations,
+        closing: around?.[1],
+      });
     } else {
       top.out.push(conversion.node);
       frames.push({
@@ -547,7 +581,6 @@ export function buildStoryTree(
           conversion.node.kind === 'element' && RUBY_BLOCKS.has(conversion.node.tag)
             ? { count: 0 }
             : top.annotations,
-        closing: conversion.closing,
       });
     }
   }

@@ -132,13 +132,25 @@ describe('drawings keep their uses and patterns while what they draw is bounded'
 });
 
 describe('ruby', () => {
-  test('a block draws its first annotations as ruby and the rest in parentheses, every word kept', () => {
-    const nodes = parseStory(
-      `<p><ruby>${'a<rt>b</rt>'.repeat(RUBY_ANNOTATIONS_PER_BLOCK + 2)}</ruby></p><p><ruby>c<rt>d</rt></ruby></p>`,
-    );
-    const isRuby = (node: StoryNode) => node.kind === 'element' && node.tag === 'rt';
-    expect(count(nodes, isRuby)).toBe(RUBY_ANNOTATIONS_PER_BLOCK + 1);
-    expect(textOf(nodes)).toBe(`${'ab'.repeat(RUBY_ANNOTATIONS_PER_BLOCK)}a(b)a(b)cd`);
+  const many = RUBY_ANNOTATIONS_PER_BLOCK + 2;
+  const isRuby = (node: StoryNode) => node.kind === 'element' && node.tag === 'rt';
+  test.each([
+    [
+      'one ruby with more annotations than a block may draw is plain text',
+      `<p><ruby>${'a<rt>b</rt>'.repeat(many)}</ruby></p><p><ruby>c<rt>d</rt></ruby></p>`,
+      1,
+      `${'a(b)'.repeat(many)}cd`,
+    ],
+    [
+      'a block draws its first annotations as ruby, the rest in parentheses',
+      `<p>${'<ruby>a<rt>b</rt></ruby>'.repeat(many)}</p><p><ruby>c<rt>d</rt></ruby></p>`,
+      RUBY_ANNOTATIONS_PER_BLOCK + 1,
+      `${'ab'.repeat(RUBY_ANNOTATIONS_PER_BLOCK)}a(b)a(b)cd`,
+    ],
+  ])('%s, every word kept', (_, html, drawn, text) => {
+    const nodes = parseStory(html);
+    expect(count(nodes, isRuby)).toBe(drawn);
+    expect(textOf(nodes)).toBe(text);
   });
 });
 

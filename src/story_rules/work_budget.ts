@@ -7,8 +7,8 @@
  * The limits, set from the real-document corpus (225 documentation pages) and the sample catalogue: the
  * densest page makes 51 elements per 1,000 characters, the largest 2,559 elements in 93,658 characters; no
  * page has more than 2 frames, 2 `rt` or 3 drawings, and none uses `use` or a pattern. Each limit is at least
- * four times what any of them needs, and a body of plain tags (three characters at least each) never reaches
- * the element limit.
+ * four times what any of them needs. In the reader, a body at the element limit (a 10,000-character body
+ * that reopens its formatting elements) shows in about twice the time of a plain story of its length.
  */
 
 /** The plain line that stands where building stopped. */
@@ -27,7 +27,7 @@ export interface WorkLimits {
 /** The limits of a body of `length` UTF-16 code units. */
 export function workLimits(length: number): WorkLimits {
   return {
-    elements: 2_000 + Math.ceil(length / 2),
+    elements: 1_000 + Math.ceil(length / 5),
     drawingInstances: 2_000 + Math.ceil(length / 2),
     frames: 8 + Math.floor(length / 5_000),
   };

@@ -162,11 +162,9 @@ function isMediaControl(element: Element): boolean {
 
 // Frames may show data: pages: they run sandboxed in an opaque origin, never in the app's page.
 function scriptAddressFault(element: Element, name: string, value: string, pattern: RegExp): string | null {
-  // As the URL parser reads it: controls and spaces anywhere are no obstacle to a scheme.
-  const squeezed = [...value]
-    .filter((c) => c > ' ')
-    .join('')
-    .toLowerCase();
+  // As any reader of an address may take it: controls, spaces and invisible characters anywhere are no
+  // obstacle to a scheme.
+  const squeezed = value.replace(/[\p{Cc}\p{Cf}\p{Z}\p{White_Space}]/gu, '').toLowerCase();
   if (!pattern.test(squeezed) || (name === 'src' && element.localName === 'iframe')) return null;
   return `script address in ${name} of <${element.localName}>`;
 }
@@ -282,10 +280,10 @@ function traceFaults(): string[] {
 }
 
 // Requests of the test page itself: the fixture's controls, and the modules of the parse worker, which the
-// test server hands out one by one (a built app has them in one file).
+// test server hands out one by one, a restarted worker among them (a built app has them in one file).
 function isHarnessRequest(url: URL): boolean {
   if (url.pathname.startsWith('/__control/')) return true;
-  return url.origin === location.origin && /^\/(?:src|node_modules)\//.test(url.pathname);
+  return url.origin === location.origin && /^\/(?:src|node_modules|@fs|@vite)\//.test(url.pathname);
 }
 
 function requestFaults(since: number, allowed: Set<string>): string[] {

@@ -7,6 +7,7 @@ import {
   type HostileTarget,
 } from '../../../test/fixtures/hostile.ts';
 import { allowedAddresses, checkStoryBody, watchPage } from '../../testing/reader_checks.tsx';
+import { INLINE_PARSE_MAX_CHARS } from '../use_story_tree.ts';
 
 const PROBE_ROOT = '/hostile-corpus';
 const BATCH = 40;
@@ -17,10 +18,23 @@ const targetOf = (hostile: HostileCase): HostileTarget => ({
   app: location.origin,
 });
 
-const batches: [string, HostileCase[]][] = [];
-for (let start = 0; start < HOSTILE_CASES.length; start += BATCH) {
-  const cases = HOSTILE_CASES.slice(start, start + BATCH);
-  batches.push([`${start + 1}-${start + cases.length}`, cases]);
+// Each body is shown both ways the reader builds one: at once, and in the worker, which a trailing comment
+// that shows nothing sends it to. A body already too long to build at once goes to the worker either way.
+const PATHS = {
+  'at once': (html: string) => html,
+  'in the worker': (html: string) =>
+    html.length > INLINE_PARSE_MAX_CHARS ? html : `${html}<!--${' '.repeat(INLINE_PARSE_MAX_CHARS)}-->`,
+};
+type Path = keyof typeof PATHS;
+
+const batches: [string, Path, HostileCase[]][] = [];
+for (const path of Object.keys(PATHS) as Path[]) {
+  for (let start = 0; start < HOSTILE_CASES.length; start += BATCH) {
+    const cases = HOSTILE_CASES.slice(start, start + BATCH).filter(
+      (hostile) => path === 'at once' || hostile.html(targetOf(hostile)).length <= INLINE_PARSE_MAX_CHARS,
+    );
+    batches.push([`${start + 1}-${Math.min(start + BATCH, HOSTILE_CASES.length)}`, path, cases]);
+  }
 }
 const broken: string[] = [];
 // The probes of framed pages whose script ran to its end, having tried every way to reach the app.
@@ -39,8 +53,8 @@ test('the hostile table is large and every case has its own name', () => {
 });
 
 test.each(batches)(
-  'hostile bodies %s run nothing, load nothing unnamed, cover nothing and still scroll',
-  async (_, cases) => {
+  'hostile bodies %s, built %s, run nothing, load nothing unnamed, cover nothing and still scroll',
+  async (_, path, cases) => {
     const faults: string[] = [];
     for (const hostile of cases) {
       const target = targetOf(hostile);
@@ -50,9 +64,10 @@ test.each(batches)(
           body: page,
         });
       }
-      const report = await checkStoryBody(hostile.html(target), { interact: true, mustScrollPast: Infinity });
-      faults.push(...report.faults.map((fault) => `${hostile.name}: ${fault}`));
-      if (report.broken) broken.push(hostile.name);
+      const html = PATHS[path](hostile.html(target));
+      const report = await checkStoryBody(html, { interact: true, mustScrollPast: Infinity });
+      faults.push(...report.faults.map((fault) => `${hostile.name} (${path}): ${fault}`));
+      if (report.broken) broken.push(`${hostile.name} (${path})`);
     }
     expect(faults).toEqual([]);
   },
