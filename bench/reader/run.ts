@@ -1,7 +1,7 @@
 // Opening a story in the production app, clocked from the tap on its list row, beside Chromium loading the
 // same HTML as a page from the same loopback server, clocked from the navigation's start: the first
-// paragraph drawn, the whole body drawn, the longest main-thread task meanwhile, and how the reader's push
-// transition went. Run: npx tsx bench/reader/run.ts
+// paragraph drawn, the whole story laid out, the longest main-thread task and the long frames meanwhile, and
+// how the reader's push transition went. Run: npx tsx bench/reader/run.ts
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright';
 import { storyDetailJson, storyJson } from '../../src/testing/json_fixtures.ts';
@@ -15,13 +15,24 @@ import { END_ID, plainPage, storyMarkup } from './story_markup.ts';
 const PICTURES = '/files/server/catalogue/media/pictures';
 const KB = 1000;
 const MB = 1000 * KB;
-const SIZES = [1 * KB, 10 * KB, 30 * KB, 100 * KB, 1 * MB];
+const SIZES = [1 * KB, 10 * KB, 30 * KB, 100 * KB, 300 * KB, 1 * MB];
 // Rounds counted per size; one more before them warms both sides up.
-const ROUNDS: Record<number, number> = { [KB]: 5, [10 * KB]: 5, [30 * KB]: 5, [100 * KB]: 5, [MB]: 3 };
+const ROUNDS: Record<number, number> = {
+  [KB]: 5,
+  [10 * KB]: 5,
+  [30 * KB]: 5,
+  [100 * KB]: 5,
+  [300 * KB]: 3,
+  [MB]: 3,
+};
 const FIRST_PARAGRAPH_GOAL = 1.5;
-const WHOLE_BODY_GOAL = 1.5;
+const WHOLE_STORY_GOAL = 1.5;
+const WHOLE_STORY_LARGE_GOAL = 2;
 const LONG_TASK_GOAL_MS = 50;
+const LONG_FRAME_MS = 50;
 const SLOW_FRAME_MS = 20;
+// How long the last paragraph and the page's height must stay put before the story counts as laid out.
+const QUIET_MS = 250;
 // The reader's push transition: a page route's.
 const TRANSITION_MS = 250;
 
@@ -33,10 +44,11 @@ interface Probe {
   /** The tap on the app; 0, the navigation's start, on the plain page. */
   readonly start: number;
   readonly firstParagraph: number;
-  readonly drawn: number;
-  /** The name of the mark made when the whole body had been drawn. */
+  /** When the last paragraph had been drawn in its final place, with the page at its final height. */
+  readonly laidOut: number;
+  /** The name of the mark made when the story was laid out. */
   readonly mark: string;
-  /** When each frame's callbacks ran, from the start until the body was drawn and the transition over. */
+  /** When each frame's callbacks ran, from the start until the story was laid out and the transition over. */
   readonly frames: readonly number[];
   /** Which frame after the start first held the reader's title bar (1: the first). */
   readonly titleFrame: number | null;
@@ -44,10 +56,19 @@ interface Probe {
   readonly longTask: number;
 }
 
-// Watches every frame from the start: the first paragraph and the end are drawn in the first frame whose
-// callbacks find them in the page, and "drawn" is the task posted from that frame's callback. A text, not
-// a function: the bench's compiler would wrap a function's inner functions in helpers the page lacks.
-function probeScript(config: { onTap: boolean; title: string; paragraph: string; end: string }): string {
+// Watches every frame from the start. The first paragraph is drawn in the first frame whose callbacks find
+// it on screen, where a tap at it would land on it (so a body kept out of sight does not count). The story
+// is laid out in the frame after which neither the last paragraph's place in the scrolled page nor the
+// page's height changes again for a while. Each time is that of the task posted from its frame's
+// callback. A text, not a function: the bench's compiler would wrap a function's inner functions in
+// helpers the page lacks.
+function probeScript(config: {
+  onTap: boolean;
+  title: string;
+  paragraph: string;
+  end: string;
+  scroller: string | null;
+}): string {
   return `
     const config = ${JSON.stringify(config)};
     let rounds = 0;
@@ -58,35 +79,61 @@ function probeScript(config: { onTap: boolean; title: string; paragraph: string;
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(null);
     };
+    const onScreen = (element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(box.height / 2, 8));
+      return hit !== null && element.contains(hit);
+    };
+    const placeOf = (end) => {
+      const scroller = config.scroller ? end.closest(config.scroller) : document.scrollingElement;
+      const top = end.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      // Rounded, so that the push transition's moving transform adds no noise of its own.
+      return top.toFixed(1) + ' ' + scroller.scrollHeight;
+    };
     const watch = (start) => {
-      const probe = { start, firstParagraph: null, drawn: null, complete: false, frames: [], titleFrame: null, longTask: 0,
-        mark: 'bench-drawn-' + location.pathname + '-' + ++rounds };
+      const probe = { start, firstParagraph: null, laidOut: null, mark: null, complete: false, frames: [],
+        titleFrame: null, longTask: 0 };
       window.__probe = probe;
+      const round = ++rounds;
       let paragraphSeen = false;
-      let endSeen = false;
+      let place = null;
+      let changed = 0;
+      let changes = 0;
       const frame = () => {
         if (window.__probe !== probe) return;
         const now = performance.now();
         probe.frames.push(now);
         if (probe.titleFrame === null && document.querySelector(config.title)) probe.titleFrame = probe.frames.length;
-        if (!paragraphSeen && document.querySelector(config.paragraph)) {
-          paragraphSeen = true;
-          afterPaint((at) => (probe.firstParagraph = at));
+        if (!paragraphSeen) {
+          const paragraph = document.querySelector(config.paragraph);
+          if (paragraph && onScreen(paragraph)) {
+            paragraphSeen = true;
+            afterPaint((at) => (probe.firstParagraph = at));
+          }
         }
-        if (!endSeen && document.querySelector(config.end)) {
-          endSeen = true;
+        const end = document.querySelector(config.end);
+        const seen = end ? placeOf(end) : null;
+        if (seen !== place) {
+          place = seen;
+          changed = now;
+          const change = ++changes;
           afterPaint((at) => {
+            if (change !== changes) return;
+            probe.mark = 'bench-laid-out-' + location.pathname + '-' + round + '-' + change;
             performance.mark(probe.mark);
-            // Long tasks are reported once they end; the next frame has them all.
-            requestAnimationFrame(() => setTimeout(() => {
-              const during = longTasks.filter((t) => t.startTime + t.duration >= start && t.startTime <= at);
-              probe.longTask = Math.max(0, ...during.map((t) => t.duration));
-              probe.drawn = at;
-            }));
+            probe.laidOut = at;
           });
         }
-        if (!endSeen || now < start + ${TRANSITION_MS}) requestAnimationFrame(frame);
-        else probe.complete = true;
+        const still = place !== null && paragraphSeen && now - changed >= ${QUIET_MS};
+        if (!still || now < start + ${TRANSITION_MS}) {
+          requestAnimationFrame(frame);
+          return;
+        }
+        // Long tasks are reported once they end; by now they all have been.
+        const during = longTasks.filter((t) => t.startTime + t.duration >= start && t.startTime <= probe.laidOut);
+        probe.longTask = Math.max(0, ...during.map((t) => t.duration));
+        probe.complete = true;
       };
       requestAnimationFrame(frame);
     };
@@ -119,11 +166,12 @@ export async function run(): Promise<BenchRow[]> {
         title: `${READER} h1`,
         paragraph: `${READER} .story-html p`,
         end: `${READER} [data-story-anchor="${END_ID}"]`,
+        scroller: `${READER} [data-testid="story-scroll"]`,
       }),
     );
     const plain = await site.newPage();
     await plain.addInitScript(
-      probeScript({ onTap: false, title: 'header', paragraph: 'main p', end: `#${END_ID}` }),
+      probeScript({ onTap: false, title: 'header', paragraph: 'main p', end: `#${END_ID}`, scroller: null }),
     );
     await app.goto(site.url);
     const rounds = new Map<number, Round[]>();
@@ -197,7 +245,7 @@ async function sizeRounds(
 }
 
 function stretchOf(probe: Probe): MarkedStretch {
-  return { mark: probe.mark, start: probe.start, end: probe.drawn };
+  return { mark: probe.mark, start: probe.start, end: probe.laidOut };
 }
 
 // Stories of `size` characters, one per round, as the list's rows, and each body as a page of its own.
@@ -230,7 +278,7 @@ async function scriptStories(
   return stories;
 }
 
-// From the list: a tap on the story's row, the whole body drawn, then back to the list.
+// From the list: a tap on the story's row, the whole story laid out, then back to the list.
 async function openFromList(app: Page, title: string): Promise<Probe> {
   const row = app.locator(LIST).getByRole('listitem').getByRole('link', { name: title });
   await row.waitFor();
@@ -251,8 +299,8 @@ async function loadPlain(plain: Page, url: string): Promise<Probe> {
 async function finished(page: Page): Promise<Probe> {
   await page.waitForFunction(
     () => {
-      const probe = (window as unknown as { __probe?: { drawn: number | null; complete: boolean } }).__probe;
-      return probe?.complete === true && probe.drawn !== null;
+      const probe = (window as unknown as { __probe?: { complete: boolean } }).__probe;
+      return probe?.complete === true;
     },
     undefined,
     { timeout: 60_000 },
@@ -267,27 +315,28 @@ function what(size: number): string {
 function sizeRows(size: number, rounds: Round[]): BenchRow[] {
   const n = rounds.length;
   const rows: BenchRow[] = [
-    size < MB
-      ? ratioRow(
-          `${what(size)} story: tap to its first paragraph drawn, median of ${n} (ref: Chromium loading it as a page)`,
-          rounds.map((r) => r.app.firstParagraph - r.app.start),
-          rounds.map((r) => r.plain.firstParagraph),
-          FIRST_PARAGRAPH_GOAL,
-        )
-      : ratioRow(
-          `${what(size)} story: tap to the whole body drawn, median of ${n} (ref: Chromium loading it as a page)`,
-          rounds.map((r) => r.app.drawn - r.app.start),
-          rounds.map((r) => r.plain.drawn),
-          WHOLE_BODY_GOAL,
-        ),
+    ratioRow(
+      `${what(size)} story: tap to its first paragraph drawn, median of ${n} (ref: Chromium loading it as a page)`,
+      rounds.map((r) => r.app.firstParagraph - r.app.start),
+      rounds.map((r) => r.plain.firstParagraph),
+      FIRST_PARAGRAPH_GOAL,
+    ),
   ];
   if (size === KB) return rows;
+  rows.push(
+    ratioRow(
+      `${what(size)} story, a picture every 7 KB: tap to the whole story laid out (its last paragraph in its final place, the page's height still), median of ${n} (ref: Chromium loading it as a page)`,
+      rounds.map((r) => r.app.laidOut - r.app.start),
+      rounds.map((r) => r.plain.laidOut),
+      size > 100 * KB ? WHOLE_STORY_LARGE_GOAL : WHOLE_STORY_GOAL,
+    ),
+  );
   const longest = rounds.map((r) => r.appLongestTask);
   const value = median(longest);
   const reference = median(rounds.map((r) => r.plainLongestTask));
   const source = size >= MB ? 'Long Tasks API' : 'trace';
   rows.push({
-    figure: `${what(size)} story: longest main-thread task from the tap to the whole body drawn (${source}), median of ${n} (ref: plain Chromium's longest)`,
+    figure: `${what(size)} story: longest main-thread task from the tap to the whole story laid out (${source}), median of ${n} (ref: plain Chromium's longest)`,
     value,
     spread: spread(longest),
     unit: 'ms',
@@ -296,7 +345,24 @@ function sizeRows(size: number, rounds: Round[]): BenchRow[] {
     goal: size >= MB ? 'at most plain Chromium’s own' : `under ${LONG_TASK_GOAL_MS} ms`,
     met: size >= MB ? value <= reference : value < LONG_TASK_GOAL_MS,
   });
+  const longFrames = rounds.map((r) => longFramesOf(r.app));
+  const plainLongFrames = median(rounds.map((r) => longFramesOf(r.plain)));
+  rows.push({
+    figure: `${what(size)} story: frames over ${LONG_FRAME_MS} ms from the tap to the whole story laid out, median of ${n} (ref: plain Chromium's)`,
+    value: median(longFrames),
+    spread: spread(longFrames),
+    unit: 'frames',
+    reference: plainLongFrames,
+    goal: size >= MB ? 'at most plain Chromium’s own' : 'none',
+    met: size >= MB ? median(longFrames) <= plainLongFrames : Math.max(...longFrames) === 0,
+  });
   return rows;
+}
+
+// Frames that came more than LONG_FRAME_MS after the one before, up to the frame that laid the story out.
+function longFramesOf(probe: Probe): number {
+  const frames = probe.frames.filter((at) => at <= probe.laidOut);
+  return frames.slice(1).filter((at, i) => at - frames[i] > LONG_FRAME_MS).length;
 }
 
 function ratioRow(figure: string, values: number[], references: number[], most: number): BenchRow {

@@ -30,7 +30,7 @@ function slicesOf(parts: readonly CommitPart[]): number[] {
 
 describe('planCommit', () => {
   test('a body that fits the first slice is one slice, committed as it is', () => {
-    expect(planCommit(parseStory(paragraphs(3)))).toEqual({ parts: [], slices: 1 });
+    expect(planCommit(parseStory(paragraphs(3)))).toMatchObject({ parts: [], slices: 1 });
   });
 
   test('blocks are cut between siblings, every node once and in order, the slices counting up', () => {
@@ -39,6 +39,9 @@ describe('planCommit', () => {
     expect(plan.slices).toBeGreaterThan(2);
     expect(boxes(nodes, plan.parts).flat()).toEqual(nodes.map((node) => ('tag' in node ? node.tag : '')));
     expect(slicesOf(plan.parts)).toEqual([...Array(plan.slices).keys()]);
+    // What each slice holds: the paragraphs it took, each no heavier than a slice may be.
+    expect(plan.weights).toHaveLength(plan.slices);
+    expect(plan.weights.every((weight) => weight > 0 && weight <= SMALL.next)).toBe(true);
   });
 
   test.each([

@@ -1,8 +1,9 @@
 /**
- * How a built story body is committed over a few frames, first screenful first. Laying out a long body at
- * once holds the UI thread for far longer than a frame, so its blocks go in by slices, each slice in a
- * box of its own. The boxes sit only between block-level siblings in block-flow containers, where a plain
- * box changes no line, margin or size, so the finished page lays out exactly as the body without them.
+ * How a built story body is cut for a commit over a few frames. Laying out a long body at once holds the
+ * UI thread for far longer than a frame, so its blocks go in by steps of a few slices, each step's part of
+ * a level in a box of its own. The boxes sit only between block-level siblings in block-flow containers,
+ * where a plain box changes no line, margin or size, so the finished page lays out exactly as the body
+ * without them.
  */
 import type { StoryElement, StoryNode } from '../story_rules/index.ts';
 
@@ -28,18 +29,23 @@ export type CommitPart = CommitRun | OpenedElement;
 export interface CommitPlan {
   readonly parts: readonly CommitPart[];
   readonly slices: number;
+  /** What each slice holds, by the weights below. */
+  readonly weights: readonly number[];
 }
 
 /** How much each slice may hold, in characters of text with a fixed weight for each element and medium. */
 export interface SliceWeights {
-  /** The first slice, committed with the body's first render: more than one screen shows. */
+  /** The first slice, committed with the body's first render; a body no heavier goes in at once. */
   readonly first: number;
-  /** Each later slice: small enough that a frame's budget holds a few. */
+  /** Each later slice: the grain by which the steps after the first grow and shrink. */
   readonly next: number;
 }
 
-/** The reader's slices, measured on the reader benchmark's stories: a 4,000 slice takes about 4 ms. */
-export const SLICE_WEIGHTS: SliceWeights = { first: 6000, next: 4000 };
+/**
+ * The reader's slices, measured on the reader benchmark's stories: 60,000 (a 30 KB story) commits and lays
+ * out in about 30 ms on a desktop.
+ */
+export const SLICE_WEIGHTS: SliceWeights = { first: 60000, next: 2000 };
 
 // An element costs layout and style beyond its text; a picture, player or frame costs a component.
 const ELEMENT_WEIGHT = 30;
@@ -107,10 +113,18 @@ function opensAsFlow(node: StoryNode): node is StoryElement {
 
 /** The parts of a body and its number of slices. */
 export function planCommit(nodes: readonly StoryNode[], weights: SliceWeights = SLICE_WEIGHTS): CommitPlan {
-  const planner: Planner = { weights, weight: weighNodes(nodes), slice: 0, filled: 0, budget: weights.first };
+  const planner: Planner = {
+    weights,
+    weight: weighNodes(nodes),
+    slice: 0,
+    filled: 0,
+    budget: weights.first,
+    sliceWeights: [],
+  };
   const parts = planLevel(nodes, planner, 0);
-  const slices = planner.slice + 1;
-  return slices === 1 ? { parts: [], slices } : { parts, slices };
+  const sliceWeights = [...planner.sliceWeights, planner.filled];
+  const slices = sliceWeights.length;
+  return { parts: slices === 1 ? [] : parts, slices, weights: sliceWeights };
 }
 
 // Containers are opened this many levels deep at most: real bodies nest their bulk a level or two down.
@@ -122,6 +136,7 @@ interface Planner {
   slice: number;
   filled: number;
   budget: number;
+  readonly sliceWeights: number[];
 }
 
 // One level's parts, boxes beginning only at its edges; a container heavier than a slice is opened and its
@@ -140,6 +155,7 @@ function planLevel(nodes: readonly StoryNode[], planner: Planner, depth: number)
     const w = planner.weight.get(node)!;
     if (boundaryBefore(i) && planner.filled > 0 && planner.filled + w > planner.budget) {
       closeRun(i);
+      planner.sliceWeights.push(planner.filled);
       planner.slice++;
       planner.filled = 0;
       planner.budget = planner.weights.next;

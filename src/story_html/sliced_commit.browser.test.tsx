@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { describe, expect, test } from 'vitest';
+import { ReaderFrame } from '../testing/reader_frame.tsx';
 import { render } from '../testing/render.tsx';
-import { planCommit, SLICE_WEIGHTS, type SliceWeights } from './commit_plan.ts';
-import { allCommitted, SlicedCommit } from './sliced_commit.tsx';
+import { planCommit, type SliceWeights } from './commit_plan.ts';
+import { BODY_BOX_CLASS, SlicedCommit, STEP_BOX_CLASS } from './sliced_commit.tsx';
 import { StoryHtml } from './story_html.tsx';
 import { buildStoryElements } from './story_elements.tsx';
 import { parseStory } from '../story_rules/index.ts';
@@ -18,8 +19,10 @@ const DOCS = import.meta.glob<string>('../../test/fixtures/debian_docs/*.html', 
   import: 'default',
 });
 const BATCHES = 4;
-// Slices of a few lines each, so that even a short story is cut into many boxes.
-const SMALL: SliceWeights = { first: 200, next: 200 };
+// Slices of a few words each, so that even a short story is committed in several steps.
+const SMALL: SliceWeights = { first: 200, next: 10 };
+// Steps of about a screen, so that many pages of documentation take several.
+const SCREEN: SliceWeights = { first: 3000, next: 500 };
 
 // Media point at a closed loopback port: they fail at once and show their fallback, the same in every build.
 function offline(html: string): string {
@@ -56,28 +59,44 @@ function mount(body: ReactNode): { column: HTMLElement; root: HTMLElement; unmou
   };
 }
 
+/** Waits until the media near the screen have settled on their fallbacks. */
+async function mediaSettled(root: HTMLElement): Promise<void> {
+  // Pictures near the screen start once a frame has found them there.
+  for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+  await expect.poll(() => root.querySelector('[role="progressbar"]'), { timeout: 10_000 }).toBeNull();
+}
+
 /** What a build of a body shows once its media have settled on their fallbacks; unmounted after. */
 async function settled(body: ReactNode, finished: (root: HTMLElement) => boolean) {
   const build = mount(body);
   await expect.poll(() => finished(build.root), { timeout: 10_000 }).toBe(true);
-  await expect.poll(() => build.root.querySelector('[role="progressbar"]'), { timeout: 10_000 }).toBeNull();
+  await mediaSettled(build.root);
   const seen = { markup: markup(build.root), layout: layoutOf(build) };
   build.unmount();
   return seen;
 }
 
-// React numbers the ids it makes in the order components mount, which slices change.
-const markup = (root: HTMLElement) => root.innerHTML.replace(/_r_[0-9a-z]+_|:r[0-9a-z]+:/g, '_id_');
+const isBox = (element: Element) =>
+  element.classList.contains(STEP_BOX_CLASS) || element.classList.contains(BODY_BOX_CLASS);
+
+/** The markup of a body with the boxes of its steps taken out. React numbers the ids it makes in the order
+ components mount, which steps change. */
+function markup(root: HTMLElement): string {
+  const copy = root.cloneNode(true) as HTMLElement;
+  for (const box of [...copy.querySelectorAll('*')].filter(isBox).reverse())
+    box.replaceWith(...box.childNodes);
+  return copy.innerHTML.replace(/_r_[0-9a-z]+_|:r[0-9a-z]+:/g, '_id_');
+}
 
 const rect = (box: DOMRect, origin: DOMRect) =>
   [box.x - origin.x, box.y - origin.y, box.width, box.height].join(' ');
 
-/** Where every element and every line of text of a body is drawn, boxes of slices left out. */
+/** Where every element and every line of text of a body is drawn, the boxes of steps left out. */
 function layoutOf({ column, root }: { column: HTMLElement; root: HTMLElement }): string[] {
   const origin = root.getBoundingClientRect();
   const lines = [`scroll height ${column.scrollHeight}`];
   for (const element of root.querySelectorAll('*')) {
-    if (element.classList.contains('story-slice')) continue;
+    if (isBox(element)) continue;
     lines.push(`<${element.localName}> ${rect(element.getBoundingClientRect(), origin)}`);
   }
   const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -90,51 +109,52 @@ function layoutOf({ column, root }: { column: HTMLElement; root: HTMLElement }):
   return lines;
 }
 
-// Each build in turn, at the same place on the page: the body committed in slices, the same boxes committed
-// at once, and the body committed at once without boxes.
+const stepsIn = (root: HTMLElement) =>
+  root.querySelector(`.${BODY_BOX_CLASS}`) ? root.querySelectorAll(`.${STEP_BOX_CLASS}`).length : 1;
+
+// Each build in turn, at the same place on the page: the body committed in steps, and the body committed at
+// once. Returns how many steps the first took, counted by its boxes.
 async function expectSameResult(name: string, html: string, weights: SliceWeights): Promise<number> {
   const nodes = parseStory(offline(html));
   const plan = planCommit(nodes, weights);
-  const always = () => true;
-  const sliced = await settled(
-    <SlicedCommit elements={buildStoryElements(nodes)} plan={plan} />,
-    (root) => root.querySelector('.story-slice-laying-out') === null,
-  );
-  const boxed = await settled(allCommitted(buildStoryElements(nodes), plan), always);
-  const unboxed = await settled(buildStoryElements(nodes), always);
-  expect(sliced.markup, `${name}: the markup`).toBe(boxed.markup);
-  expect(sliced.layout, `${name}: the layout`).toEqual(unboxed.layout);
-  return plan.slices;
+  let steps = 0;
+  const sliced = await settled(<SlicedCommit elements={buildStoryElements(nodes)} plan={plan} />, (root) => {
+    steps = stepsIn(root);
+    return root.querySelector('.story-body-building') === null;
+  });
+  const oneShot = await settled(buildStoryElements(nodes), () => true);
+  expect(sliced.markup, `${name}: the markup`).toBe(oneShot.markup);
+  expect(sliced.layout, `${name}: the layout`).toEqual(oneShot.layout);
+  return steps;
 }
 
 const names = (files: Record<string, unknown>) => Object.keys(files).sort();
 
-describe('a body committed in slices ends as one committed at once', () => {
-  test('the reader’s renderer commits a long story in slices and ends with the one-shot markup', async () => {
-    // Every catalogue story one after another: a body long enough for the worker and for many slices.
-    const html = offline((await Promise.all(names(STORIES).map((name) => STORIES[name]()))).join('\n'));
+describe('a body committed in steps ends as one committed at once', () => {
+  test('the reader’s renderer commits a long story in steps and ends with the one-shot markup', async () => {
+    // Every catalogue story one after another, three times: a body long enough for the worker and for
+    // several of the reader's steps. Without pictures, which start when they come near a screen that
+    // the two builds place differently.
+    const stories = await Promise.all(names(STORIES).map((name) => STORIES[name]()));
+    const html = offline(Array.from({ length: 3 }, () => stories.join('\n')).join('\n')).replace(
+      /<img\b[^>]*>/gi,
+      '',
+    );
     const nodes = parseStory(html);
-    const plan = planCommit(nodes);
-    expect(plan.slices).toBeGreaterThan(3);
-    const boxed = await settled(allCommitted(buildStoryElements(nodes), plan), () => true);
+    expect(planCommit(nodes).slices).toBeGreaterThan(1);
+    const oneShot = await settled(buildStoryElements(nodes), () => true);
     let reader!: ReturnType<typeof render>;
     flushSync(() => (reader = render(<StoryHtml html={html} />)));
     const root = reader.host.querySelector<HTMLElement>('.story-html')!;
     await expect
-      .poll(
-        () =>
-          root.querySelector('.story-slice') !== null &&
-          root.querySelector('.story-slice-laying-out') === null,
-        { timeout: 10_000 },
-      )
-      .toBe(true);
-    await expect.poll(() => root.querySelector('[role="progressbar"]'), { timeout: 10_000 }).toBeNull();
-    expect(markup(root)).toBe(boxed.markup);
+      .poll(() => root.querySelector(`.${BODY_BOX_CLASS}:not(.story-body-building)`), { timeout: 20_000 })
+      .not.toBeNull();
+    await mediaSettled(root);
+    expect(markup(root)).toBe(oneShot.markup);
   });
 
-  test.each(names(STORIES))('catalogue story %s, in slices of a few lines', async (name) => {
-    const slices = await expectSameResult(name, await STORIES[name](), SMALL);
-    expect(slices).toBeGreaterThan(2);
+  test.each(names(STORIES))('catalogue story %s, in steps of a few words', async (name) => {
+    expect(await expectSameResult(name, await STORIES[name](), SMALL)).toBeGreaterThan(2);
   });
 
   const docs = names(DOCS);
@@ -143,15 +163,65 @@ describe('a body committed in slices ends as one committed at once', () => {
   test.each(
     batches.map((batch, i): [string, string[]] => [`${i * size + 1}-${i * size + batch.length}`, batch]),
   )(
-    'documentation pages %s, in the reader’s slices',
+    'documentation pages %s, in steps of about a screen',
     async (_, batch) => {
       let sliced = 0;
       for (const name of batch) {
-        if ((await expectSameResult(name, await DOCS[name](), SLICE_WEIGHTS)) > 1) sliced++;
+        if ((await expectSameResult(name, await DOCS[name](), SCREEN)) > 1) sliced++;
       }
       // Many of these pages run to several screens, so many of them were cut.
       expect(sliced).toBeGreaterThan(batch.length / 3);
     },
     300_000,
   );
+});
+
+// A long body of text alone, whose layout nothing but its commit can change: headings, paragraphs, a quote
+// of several paragraphs (a container the steps open), lists and tables, then a last paragraph.
+function longTextBody(chapters: number): string {
+  const chapter = (i: number) => `<h2 id="chapter-${i}">Chapter ${i}</h2>
+<p>The moon rose over the garden wall and <b>the snail</b> set off along the path, chapter ${i}.</p>
+<blockquote><p>"Where are you going?" asked the cricket.</p><p>"To see the world," said the snail.</p></blockquote>
+<ul><li>a crumb of lettuce</li><li>a very small map<ul><li>with the pond in blue</li></ul></li></ul>
+<table border="1"><tr><th>Place</th><th>Distance</th></tr><tr><td>The pond</td><td>far</td></tr></table>`;
+  return `${Array.from({ length: chapters }, (_, i) => chapter(i)).join('\n')}<p id="the-end">The end.</p>`;
+}
+
+describe('the reader while a long body comes in', () => {
+  test('the first frame that shows the body has its final scroll height and its last paragraph in place', async () => {
+    const html = longTextBody(400);
+    expect(planCommit(parseStory(html)).slices).toBeGreaterThan(1);
+    const frames: { shows: boolean; building: boolean; height: number; end: number | null }[] = [];
+    let watching = true;
+    let reader!: ReturnType<typeof render>;
+    const watch = () => {
+      if (!watching) return;
+      const scroll = reader.host.querySelector<HTMLElement>('[data-testid="story-scroll"]')!;
+      const first = reader.host.querySelector('.story-html p');
+      const box = first?.getBoundingClientRect();
+      const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + 4);
+      const end = reader.host.querySelector('[data-story-anchor="the-end"]');
+      frames.push({
+        shows: !!hit && first!.contains(hit),
+        building: reader.host.querySelector('.story-body-building') !== null,
+        height: scroll.scrollHeight,
+        end: end
+          ? end.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop
+          : null,
+      });
+      requestAnimationFrame(watch);
+    };
+    flushSync(() => (reader = render(<ReaderFrame html={html} />)));
+    requestAnimationFrame(watch);
+    await expect
+      .poll(() => reader.host.querySelector('[aria-label="Loading story"]'), { timeout: 20_000 })
+      .toBeNull();
+    await new Promise((done) => setTimeout(done, 300));
+    watching = false;
+    const last = frames[frames.length - 1];
+    const first = frames.find((frame) => frame.shows)!;
+    // The body came in steps, frames apart, before it showed.
+    expect(frames.filter((frame) => frame.building).length).toBeGreaterThan(1);
+    expect({ height: first.height, end: first.end }).toEqual({ height: last.height, end: last.end });
+  });
 });

@@ -1,105 +1,158 @@
-/** A built story body committed over consecutive frames, so that no frame lays out more than a slice of it. */
+/**
+ * A long built story body committed in a few large steps, out of sight until the last one is in, so that the
+ * page shows it whole, at its final height, from its first frame.
+ */
 import {
   cloneElement,
   isValidElement,
   useLayoutEffect,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import type { CommitPart, CommitPlan, CommitRun } from './commit_plan.ts';
+import type { CommitPart, CommitPlan } from './commit_plan.ts';
 import './sliced_commit.css';
 
-// Work per frame: slices are committed and laid out until this much of the frame is used. While a screen
-// slides in, a frame keeps to the display's rhythm; after that a frame may span two, which finishes a long
-// body far sooner, since each frame costs more than the slices in it.
-const SLIDING_IN_MS = 250;
-const FRAME_BUDGET_MS = { slidingIn: 6, after: 20 };
+/** The class of the box around a body committed in steps. */
+export const BODY_BOX_CLASS = 'story-body';
+/** The class of the box around one step's part of one level of the body. */
+export const STEP_BOX_CLASS = 'story-slice';
+const BUILDING_CLASS = 'story-body-building';
+
+// Each step's frame (its commit, style, layout and paint) is kept near this long. Steps grow while their
+// frames fit in one display frame and shrink when they overrun, so a slow phone takes smaller steps than a
+// fast desktop and neither holds the UI thread for long.
+const STEP_TARGET_MS = 32;
+const ONE_FRAME_MS = 20;
+const MAX_GROWTH = 2;
 
 /**
- * Shows `elements` by `plan`: the first slice at once, then, frame by frame, as many more as the frame's
- * budget lays out. While slices are coming each slice's box is laid out on its own, so what is in is not
- * laid out again as slices are appended. Then, box by box from the top, the boxes go plain, and the page
- * lays out exactly as the same elements committed without slices would.
+ * Shows `elements` by `plan`: the first slice at once, then, frame by frame, as many more as a frame holds,
+ * the second step as heavy as the first. No step forces a layout, and each frame lays out and paints only what its step added: a step's part of
+ * each level sits in a box of its own, between blocks. Until the last step is in, the body shows nothing
+ * and adds nothing to the page's height; then every element stands where the same elements committed at
+ * once would. `onShown` runs in the commit that shows them.
  */
-export function SlicedCommit({ elements, plan }: { elements: readonly ReactNode[]; plan: CommitPlan }) {
-  // Steps 1 to `slices` show slices; each step after that lets one more box go plain.
-  const [step, setStep] = useState(1);
-  const [began] = useState(() => performance.now());
-  const steps = 2 * plan.slices;
-  const finished = plan.slices === 1 || step >= steps;
+export function SlicedCommit({
+  elements,
+  plan,
+  onShown,
+}: {
+  elements: readonly ReactNode[];
+  plan: CommitPlan;
+  onShown?: () => void;
+}) {
+  // Where each step committed so far ends, in slices: the first step is the first slice.
+  const [ends, setEnds] = useState<readonly number[]>([1]);
+  const timing = useRef({ started: 0, weight: plan.weights[0] });
+  const shown = ends[ends.length - 1];
+  const finished = shown >= plan.slices;
+  useLayoutEffect(() => {
+    if (finished) onShown?.();
+  }, [finished, onShown]);
   useLayoutEffect(() => {
     if (finished) return undefined;
-    const request = requestAnimationFrame(() => {
+    if (ends.length === 1) timing.current.started = performance.now();
+    // The next step goes in just after the frame that draws this one, so that a frame lays out one step and
+    // the page can show the last one in the frame that follows it.
+    let cancelled = false;
+    const afterFrame = new MessageChannel();
+    afterFrame.port1.onmessage = () => {
+      if (cancelled) return;
+      // From the start of the last step to now: its commit and the frame that laid it out. The second step
+      // is as heavy as the first, whose commit came with building the whole body and is not timed.
       const now = performance.now();
-      const deadline =
-        now + (now - began < SLIDING_IN_MS ? FRAME_BUDGET_MS.slidingIn : FRAME_BUDGET_MS.after);
-      let next = step;
-      do {
-        next++;
-        flushSync(() => setStep(next));
-        // Laid out now, so that the budget counts the layout too; the frame then draws what is laid out.
-        void document.body.offsetHeight;
-      } while (next < steps && performance.now() < deadline);
-    });
-    return () => cancelAnimationFrame(request);
-  }, [began, finished, step, steps]);
-  if (finished) return allCommitted(elements, plan);
-  return committedParts(elements, plan.parts, {
-    shown: Math.min(step, plan.slices),
-    plain: step - plan.slices,
-  });
-}
-
-/** The elements as the last frame of a sliced commit leaves them: every slice in, every box plain. */
-export function allCommitted(elements: readonly ReactNode[], plan: CommitPlan): readonly ReactNode[] {
-  if (plan.slices === 1) return elements;
-  return committedParts(elements, plan.parts, { shown: plan.slices, plain: plan.slices });
-}
-
-/** How far the commit is: slices before `shown` are in, and the boxes of those before `plain` are plain. */
-interface Stage {
-  readonly shown: number;
-  readonly plain: number;
-}
-
-// Each run's box, made once in each of its two forms, so React passes over the boxes a frame leaves alone.
-// Kept by the level's elements, which the body builds once.
-const boxes = new WeakMap<readonly ReactNode[], Map<CommitRun, [ReactElement?, ReactElement?]>>();
-
-function boxOf(elements: readonly ReactNode[], run: CommitRun, plain: boolean): ReactElement {
-  let level = boxes.get(elements);
-  if (!level) boxes.set(elements, (level = new Map()));
-  let forms = level.get(run);
-  if (!forms) level.set(run, (forms = []));
-  const form = plain ? 1 : 0;
-  forms[form] ??= (
-    <div key={`slice-${run.from}`} className={plain ? 'story-slice' : 'story-slice story-slice-laying-out'}>
-      {elements.slice(run.from, run.to)}
+      const took = now - timing.current.started;
+      const scale =
+        ends.length === 1
+          ? 1
+          : took <= ONE_FRAME_MS
+            ? MAX_GROWTH
+            : Math.min(MAX_GROWTH, STEP_TARGET_MS / took);
+      const weight = timing.current.weight * scale;
+      let end = shown;
+      for (let held = 0; end < plan.slices && (end === shown || held + plan.weights[end] <= weight); end++) {
+        held += plan.weights[end];
+      }
+      timing.current = { started: now, weight };
+      flushSync(() => setEnds([...ends, end]));
+    };
+    const request = requestAnimationFrame(() => afterFrame.port2.postMessage(null));
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(request);
+      afterFrame.port1.close();
+    };
+  }, [ends, finished, plan, shown]);
+  return (
+    <div className={finished ? BODY_BOX_CLASS : `${BODY_BOX_CLASS} ${BUILDING_CLASS}`}>
+      {plan.slices === 1 ? elements : committedParts(elements, plan.parts, ends)}
     </div>
   );
-  return forms[form];
 }
 
-// The parts of one level that belong to the slices shown, each run in its box.
+// Each level's boxes, made once, so that React passes over the boxes a step leaves alone. Kept by the
+// level's elements, which the body builds once.
+const boxes = new WeakMap<readonly ReactNode[], Map<string, ReactElement>>();
+
+function boxOf(elements: readonly ReactNode[], from: number, to: number): ReactElement {
+  let level = boxes.get(elements);
+  if (!level) boxes.set(elements, (level = new Map()));
+  const key = `${from}-${to}`;
+  let box = level.get(key);
+  if (!box) {
+    box = (
+      <div key={`slice-${from}`} className={STEP_BOX_CLASS}>
+        {elements.slice(from, to)}
+      </div>
+    );
+    level.set(key, box);
+  }
+  return box;
+}
+
+// The parts of one level that the steps in `ends` have committed, each step's runs in one box.
 function committedParts(
   elements: readonly ReactNode[],
   parts: readonly CommitPart[],
-  stage: Stage,
+  ends: readonly number[],
 ): ReactNode[] {
   const committed: ReactNode[] = [];
+  const shown = ends[ends.length - 1];
+  // The box being filled: the children it holds and the step that committed them.
+  let from = 0;
+  let to = 0;
+  let step = -1;
   for (const part of parts) {
-    if (firstSlice(part) >= stage.shown) break;
-    if (part.kind === 'run') {
-      committed.push(boxOf(elements, part, part.slice < stage.plain));
+    if (firstSlice(part) >= shown) break;
+    if (part.kind === 'opened') {
+      if (to > from) committed.push(boxOf(elements, from, to));
+      from = to = part.index + 1;
+      const opened = elements[part.index];
+      if (!isValidElement<{ children: ReactNode[] }>(opened)) break;
+      committed.push(
+        cloneElement(opened, undefined, committedParts(opened.props.children, part.parts, ends)),
+      );
       continue;
     }
-    const opened = elements[part.index];
-    if (!isValidElement<{ children: ReactNode[] }>(opened)) break;
-    committed.push(cloneElement(opened, undefined, committedParts(opened.props.children, part.parts, stage)));
+    const partStep = stepOf(part.slice, ends);
+    if (partStep !== step || part.from !== to) {
+      if (to > from) committed.push(boxOf(elements, from, to));
+      from = part.from;
+      step = partStep;
+    }
+    to = part.to;
   }
+  if (to > from) committed.push(boxOf(elements, from, to));
   return committed;
+}
+
+function stepOf(slice: number, ends: readonly number[]): number {
+  let step = 0;
+  while (ends[step] <= slice) step++;
+  return step;
 }
 
 function firstSlice(part: CommitPart): number {

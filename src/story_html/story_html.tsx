@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import {
   Component,
   useMemo,
+  useState,
   type ClipboardEvent,
   type CSSProperties,
   type KeyboardEvent,
@@ -62,11 +63,15 @@ function preventCopy(event: ClipboardEvent) {
 }
 
 // Catches a failure while the built body renders (a media component, say), so only the body shows it.
-class BodyBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class BodyBoundary extends Component<{ children: ReactNode; onFailed: () => void }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  componentDidCatch() {
+    this.props.onFailed();
   }
 
   render() {
@@ -91,6 +96,10 @@ export function StoryHtml({ html, urlOpener, textScaleFactor }: StoryHtmlProps) 
     }
   }, [tree]);
   const plan = useMemo(() => (tree.status === 'ready' ? planCommit(tree.nodes) : null), [tree]);
+  // The body whose steps are all in (or that failed): until then its spinner stays.
+  const [shownHtml, setShownHtml] = useState<string | null>(null);
+  const sliced = Array.isArray(body) && plan !== null && plan.slices > 1;
+  const waiting = tree.status === 'pending' || (sliced && shownHtml !== html);
 
   const follow = (event: MouseEvent | KeyboardEvent) => {
     const link = tappedLink(event);
@@ -122,16 +131,18 @@ export function StoryHtml({ html, urlOpener, textScaleFactor }: StoryHtmlProps) 
       onCopy={preventCopy}
       onCut={preventCopy}
     >
-      {tree.status === 'pending' ? (
+      {tree.status === 'failed' ? (
+        BROKEN_BODY_TEXT
+      ) : tree.status === 'ready' ? (
+        <BodyBoundary key={html} onFailed={() => setShownHtml(html)}>
+          {sliced ? <SlicedCommit elements={body} plan={plan} onShown={() => setShownHtml(html)} /> : body}
+        </BodyBoundary>
+      ) : null}
+      {/* One spinner from the request to the body shown, kept in one place so that it turns on unbroken. */}
+      {waiting && (
         <Box className={APP_PIECE_CLASS} sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
           <CircularProgress size={24} aria-label="Loading story" />
         </Box>
-      ) : tree.status === 'failed' ? (
-        BROKEN_BODY_TEXT
-      ) : (
-        <BodyBoundary key={html}>
-          {Array.isArray(body) && plan ? <SlicedCommit elements={body} plan={plan} /> : body}
-        </BodyBoundary>
       )}
     </div>
   );
