@@ -1,6 +1,8 @@
 /** Serialises an inline `svg` element back to markup that can only ever be a picture. */
 import type { DefaultTreeAdapterTypes } from 'parse5';
+import { parseWithinBudget } from './bounded_parse.ts';
 import { isBoxProperty, isInertCssValue, splitDeclarations } from './inline_style.ts';
+import { WorkBudget } from './work_budget.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
@@ -283,4 +285,38 @@ export function drawingCost(root: Element): DrawingCost {
   }
   const whole = weight.get(root)!;
   return { elements: elements.length, ...whole };
+}
+
+// The markup inside a data: address, read byte by byte: enough to find its elements and references.
+function dataContents(src: string): string | null {
+  const comma = src.indexOf(',');
+  if (comma < 0) return null;
+  const bytes = src
+    .slice(comma + 1)
+    .replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  if (!/;base64$/i.test(src.slice(0, comma))) return bytes;
+  try {
+    return atob(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the drawing in a "data:image/svg+xml" picture would cost, counted as for an inline one; null when it
+ * holds no drawing. A drawing whose markup parses into more elements than its length allows costs Infinity.
+ */
+export function svgDataCost(src: string): DrawingCost | null {
+  const contents = dataContents(src);
+  if (contents === null) return null;
+  const { fragment, cut } = parseWithinBudget(contents, WorkBudget.forLength(contents.length));
+  const stack: DefaultTreeAdapterTypes.ParentNode[] = [fragment];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if ('tagName' in node && node.tagName === 'svg' && node.namespaceURI === SVG_NS) {
+      return cut ? { elements: Infinity, instances: Infinity, depth: Infinity } : drawingCost(node);
+    }
+    for (const child of node.childNodes) if ('childNodes' in child) stack.push(child);
+  }
+  return null;
 }

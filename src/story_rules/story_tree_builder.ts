@@ -5,7 +5,7 @@ import { parseWithinBudget } from './bounded_parse.ts';
 import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
 import type { StoryElement, StoryLink, StoryNode, StoryProps, StoryStyle } from './story_tree.ts';
 import { RENDERED_TAGS } from './story_tree.ts';
-import { drawingCost, svgMarkup } from './safe_svg.ts';
+import { drawingCost, svgDataCost, svgMarkup, type DrawingCost } from './safe_svg.ts';
 import { PAINT_SERVER_DEPTH, REST_NOT_SHOWN, RUBY_ANNOTATIONS_PER_BLOCK, WorkBudget } from './work_budget.ts';
 import { colours } from '../toolkit/tokens.ts';
 
@@ -287,8 +287,27 @@ function image(element: Element, build: Build): Conversion {
     const text = alt ?? title;
     return text ? { kind: 'leaf', node: { kind: 'text', text } } : { kind: 'drop' };
   }
+  if (!drawingAddressFits(src, build.budget))
+    return leaf({ kind: 'text', text: alt ?? title ?? LOST_PICTURE });
   const props = commonProps(element, pictureSize(element, isDrawingAddress(src)));
   return leaf({ kind: 'image', src, alt, title, props });
+}
+
+// What stands for a picture that cannot be shown and has neither alt text nor title.
+const LOST_PICTURE = '❌';
+
+function drawingFits(cost: DrawingCost | null, budget: WorkBudget): boolean {
+  return cost === null || (cost.depth <= PAINT_SERVER_DEPTH && budget.spendDrawing(cost.instances));
+}
+
+// A drawing in the address itself is counted as an inline one; one too costly to draw cannot be shown.
+function drawingAddressFits(src: string, budget: WorkBudget): boolean {
+  return !/^data:image\/svg\+xml[;,]/i.test(src) || drawingFits(svgDataCost(src), budget);
+}
+
+function drawableAddress(raw: string | null, build: Build): string | null {
+  const src = resolveStoryAddress(raw, build.page);
+  return src !== null && drawingAddressFits(src, build.budget) ? src : null;
 }
 
 function leaf(node: StoryNode): Conversion {
@@ -328,12 +347,12 @@ function video(element: Element, build: Build): Conversion {
     controls: has(element, 'controls'),
     autoplay: has(element, 'autoplay'),
     loop: has(element, 'loop'),
-    poster: resolveStoryAddress(attribute(element, 'poster'), build.page),
+    poster: drawableAddress(attribute(element, 'poster'), build),
   });
 }
 
 function iframe(element: Element, build: Build): Conversion {
-  const src = resolveStoryAddress(attribute(element, 'src'), build.page);
+  const src = drawableAddress(attribute(element, 'src'), build);
   if (src === null) return { kind: 'unwrap', children: element.childNodes };
   if (!build.budget.spendFrame()) return { kind: 'stop' };
   return leaf({
@@ -483,7 +502,7 @@ function htmlElement(element: Element, parent: Frame, build: Build): Conversion 
 // drawn once; else the body stops before it.
 function drawing(element: Element, budget: WorkBudget): Conversion {
   const cost = drawingCost(element);
-  const whole = cost.depth <= PAINT_SERVER_DEPTH && budget.spendDrawing(cost.instances);
+  const whole = drawingFits(cost, budget);
   if (!whole && !budget.spendDrawing(cost.elements)) return { kind: 'stop' };
   const props = commonProps(element, pictureSize(element, true));
   return leaf({ kind: 'svg', markup: svgMarkup(element, whole), props });

@@ -121,6 +121,38 @@ describe('drawings keep their uses and patterns while what they draw is bounded'
     expect(/<use|url\(#/.test(markup)).toBe(kept);
   });
 
+  test.each([
+    [
+      'a use of ten uses, ten levels deep',
+      levels(10, 10, '<circle r="1"/>', (below) => `<use href="#l${below}"/>`),
+      false,
+    ],
+    [
+      'a sprite used three times',
+      levels(1, 3, '<circle r="1"/>', (below) => `<use href="#l${below}"/>`),
+      true,
+    ],
+  ])('a picture drawing %s is shown: %s', (_, svg, shown) => {
+    for (const src of [
+      `data:image/svg+xml,${encodeURIComponent(svg)}`,
+      `data:image/svg+xml;base64,${btoa(svg)}`,
+    ]) {
+      const [picture] = parseStory(`<img src="${src}" alt="drawing">`);
+      expect(picture.kind === 'image' ? 'image' : picture).toEqual(
+        shown ? 'image' : { kind: 'text', text: 'drawing' },
+      );
+    }
+  });
+
+  test('a poster or a frame drawing too much is left out', () => {
+    const drawing = `data:image/svg+xml,${encodeURIComponent(levels(10, 10, '<circle r="1"/>', (below) => `<use href="#l${below}"/>`))}`;
+    const [video, frame] = parseStory(
+      `<video src="https://a.example/v.webm" poster="${drawing}"></video><iframe src="${drawing}">framed</iframe>`,
+    );
+    expect(video.kind === 'video' && video.poster).toBeNull();
+    expect(frame).toEqual({ kind: 'text', text: 'framed' });
+  });
+
   test('a use of its own group draws once', () => {
     const svg = parseFragment('<svg><g id="a"><use href="#a"/><rect/></g></svg>').childNodes[0];
     expect(drawingCost(svg as DefaultTreeAdapterTypes.Element)).toEqual({
