@@ -3,7 +3,7 @@
 // rewriting the file in place, however slowly, never reaches a reader half-written: until the new bytes are
 // settled and whole, the copy of the last complete version is served, and a file never seen whole is not.
 import { constants } from 'node:fs';
-import { copyFile, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import type { Stats } from 'node:fs';
@@ -14,6 +14,9 @@ import { carriesItsContentHash } from './hashed_media.ts';
 const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp']);
 // A request that picked a version opens its copy a moment later; a replaced copy stays that long.
 const REPLACED_COPY_KEPT_MS = 60_000;
+// Named after the server's process, so that the copies of a server that was killed can be told and removed.
+const COPIES_PREFIX = 'content-server-media-';
+const COPIES_OF_PROCESS = new RegExp(`^${COPIES_PREFIX}(\\d+)-`);
 
 /** One complete version of a media file, kept as the server's own copy. */
 export interface MediaVersion {
@@ -52,7 +55,8 @@ export class SettledMedia {
    * space, removed by close(); `log` hears of pictures that stay broken.
    */
   static async open(mediaRoot: string, settleMs: number, log: (line: string) => void): Promise<SettledMedia> {
-    const dir = await mkdtemp(join(tmpdir(), 'content-server-media-'));
+    await removeCopiesOfEndedServers();
+    const dir = await mkdtemp(join(tmpdir(), `${COPIES_PREFIX}${process.pid}-`));
     return new SettledMedia(dir, mediaRoot, settleMs, log);
   }
 
@@ -127,6 +131,24 @@ export class SettledMedia {
     }, REPLACED_COPY_KEPT_MS);
     timer.unref();
     this._timers.add(timer);
+  }
+}
+
+// A server stopped without a chance to clean up (killed, or the machine lost power) leaves its copies behind.
+async function removeCopiesOfEndedServers(): Promise<void> {
+  for (const name of await readdir(tmpdir())) {
+    const pid = Number(COPIES_OF_PROCESS.exec(name)?.[1]);
+    if (pid && !processRuns(pid)) await rm(join(tmpdir(), name), { recursive: true, force: true });
+  }
+}
+
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
