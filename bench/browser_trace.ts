@@ -27,6 +27,8 @@ export interface MarkedStretch {
 export interface BrowserTrace {
   /** The longest task of the stretch's page main thread that overlaps the stretch, in ms. */
   longestTask(stretch: MarkedStretch): number;
+  /** The time the stretch's page main thread spent running tasks within the stretch, in ms. */
+  busyTime(stretch: MarkedStretch): number;
   /**
    * The display frames of the stretch's page, from its start for `ms`, that its compositor never
    * presented, by Chromium's frame reporter: the frames a person saw the page miss.
@@ -76,6 +78,16 @@ function readTrace(events: readonly TraceEvent[]): BrowserTrace {
       }
       return longest;
     },
+    busyTime(stretch) {
+      const { mark, start } = located(stretch);
+      let busy = 0;
+      for (const event of mainThreadTasks(events, mark)) {
+        const from = Math.max(event.ts, start);
+        const to = Math.min(event.ts + event.dur!, mark.ts);
+        if (to > from) busy += (to - from) / 1000;
+      }
+      return busy;
+    },
     droppedFrames(stretch, ms) {
       const { mark, start } = located(stretch);
       // One display frame may have several reporters; it was shown if any of them presented it (or had
@@ -95,4 +107,16 @@ function readTrace(events: readonly TraceEvent[]): BrowserTrace {
       return expected - [...shown.values()].filter(Boolean).length;
     },
   };
+}
+
+// The top-level tasks of the main thread the mark was made on.
+function mainThreadTasks(events: readonly TraceEvent[], mark: TraceEvent): TraceEvent[] {
+  return events.filter(
+    (event) =>
+      event.pid === mark.pid &&
+      event.tid === mark.tid &&
+      event.ph === 'X' &&
+      event.name === 'ThreadControllerImpl::RunTask' &&
+      event.dur !== undefined,
+  );
 }

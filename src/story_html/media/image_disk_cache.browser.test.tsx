@@ -135,10 +135,13 @@ test('progress is reported as a growing fraction when the size is known', async 
   });
   const seen: (number | null)[] = [];
   await freshCache('progress').cache.load(url, { onProgress: (fraction) => seen.push(fraction) });
-  expect(seen[0]).toBe(0);
-  expect(seen.at(-1)).toBe(1);
-  expect(seen.some((f) => f !== null && f > 0 && f < 1)).toBe(true);
-  expect([...seen].sort((a, b) => a! - b!)).toEqual(seen);
+  // The download's start, before its size is known; then the fraction as the body comes.
+  const [started, ...fractions] = seen;
+  expect(started).toBeNull();
+  expect(fractions[0]).toBe(0);
+  expect(fractions.at(-1)).toBe(1);
+  expect(fractions.some((f) => f !== null && f > 0 && f < 1)).toBe(true);
+  expect([...fractions].sort((a, b) => a! - b!)).toEqual(fractions);
 });
 
 test('an index that cannot be read counts as empty, and the files it described are dropped', async () => {

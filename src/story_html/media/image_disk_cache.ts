@@ -9,7 +9,7 @@ export class PictureUnavailable extends Error {}
 /** The picture could not be fetched at all: a network error, or a host that refuses cross-origin reads. */
 export class PictureUnreachable extends Error {}
 
-/** Reports the fraction of a download done so far, or null while the total size is unknown. */
+/** Reports the fraction of a download done so far, or null while the total size is unknown (first at its start). */
 export type ProgressListener = (fraction: number | null) => void;
 
 /** What one caller of `load` follows and may give up. */
@@ -165,6 +165,8 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
   // The body flows from the network into the cache without being gathered here; the picture is then read
   // back as a file the browser holds, so its bytes never pass through a script of ours a second time.
   private async _download(url: string, opened: Opened, onProgress: ProgressListener, signal: AbortSignal) {
+    // Its turn has come: only now does the picture show a spinner, so a long queue draws none.
+    onProgress(null);
     let response: Response;
     try {
       response = await this._fetch(url, { signal });

@@ -2,7 +2,10 @@ import { useEffect, useState } from 'react';
 import { type ImageDiskCache, PictureUnreachable } from './image_disk_cache.ts';
 import { pictureSource } from '../../story_rules/index.ts';
 
-/** Where a story picture is on its way: waiting its turn, loading (with the fraction downloaded), ready, or failed. */
+/**
+ * Where a story picture is on its way: not asked for or waiting for its turn to download, downloading (with
+ * the fraction done), ready to draw, or failed.
+ */
 export type StoryPictureState =
   | { phase: 'waiting' }
   | { phase: 'loading'; fraction: number | null }
@@ -65,6 +68,5 @@ export function useStoryPicture(src: string, cache: ImageDiskCache, wanted: bool
     };
   }, [source, cache, wanted]);
 
-  // Asked for and not heard of yet: the download is on its way, its size still unknown.
-  return wanted && state.phase === 'waiting' ? { phase: 'loading', fraction: null } : state;
+  return state;
 }
