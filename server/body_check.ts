@@ -8,7 +8,10 @@ import {
   frameScriptsEnabled,
   isInertCssValue,
   parseInlineStyle,
+  parseStory,
   resolveStoryAddress,
+  REST_NOT_SHOWN,
+  REST_NOT_SHOWN_NODE,
   splitDeclarations,
   type StoryNode,
 } from '../src/story_rules/index.ts';
@@ -98,8 +101,16 @@ const IGNORED_WHY: Readonly<Record<string, string>> = {
 // What an embedded page may have, whatever the story asks: its scripts, by the story's rule, and its own origin.
 const GRANTED_TO_FRAMES = new Set(['allow-scripts', 'allow-same-origin']);
 
+const CUT_SHORT: BodyFinding = {
+  what: 'the story is cut short',
+  why: `its markup makes far more elements or drawing work than a story of its length needs, so the reader shows the start and then "${REST_NOT_SHOWN}"; simplify the markup or split the story`,
+};
+
 /** Checks one story body. */
 export function checkBody(html: string): BodyCheck {
+  // The reader stops building a body past its work budget; so must the check, whose unbounded parse and
+  // element-by-element trials would cost what the budget exists to refuse.
+  if (parseStory(html).at(-1) === REST_NOT_SHOWN_NODE) return { findings: [CUT_SHORT], addresses: [] };
   const fragment = parseFragment(html, { sourceCodeLocationInfo: true });
   const elements = tagElements(fragment);
   const tree = buildStoryTree(fragment);
