@@ -24,7 +24,7 @@ const BUILDING_CLASS = 'story-body-building';
 // Each step's frame (its commit, style, layout and paint) is kept near this long. Steps grow while their
 // frames fit in one display frame and shrink when they overrun, so a slow phone takes smaller steps than a
 // fast desktop and neither holds the UI thread for long.
-const STEP_TARGET_MS = 32;
+const STEP_TARGET_MS = 24;
 const ONE_FRAME_MS = 20;
 const MAX_GROWTH = 2;
 
