@@ -1,13 +1,12 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { colourVariables, widths } from '../../toolkit/tokens.ts';
 import type { Story } from '../../models/story.ts';
 import { StoryListCard } from '../story_list_card.tsx';
 
 /** Logical pixels between two rows. */
 const ROW_GAP = 10;
-// A first guess at a row's height before it is measured: the 80-pixel thumbnail and the card's padding.
+// A row's height until one is measured: the 80-pixel thumbnail and the card's padding.
 const ROW_ESTIMATE = 96;
 // Rows built beyond each end of the view, so a flick does not show empty space before they are built.
 const OVERSCAN = 2;
@@ -33,6 +32,12 @@ function rowLook(theme: Theme): CSSProperties {
 // A card is rebuilt only when its story changes.
 const StoryRow = memo(StoryListCard);
 
+/** Where the scroller stands: how far it has scrolled and how tall its view is. */
+interface View {
+  readonly top: number;
+  readonly height: number;
+}
+
 /**
  * A vertically scrolling column of `StoryListCard` rows, one per story in list order, built only near the
  * view. `positions` (a story's place in a longer list it was picked from) keys the rows, so that a row
@@ -47,17 +52,54 @@ export function VirtualStoryList({
 }) {
   const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
-  // Stable per list: a new key function makes the virtualiser re-measure every row.
-  const getItemKey = useCallback((index: number) => (positions ? positions[index] : index), [positions]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in this render only
-  const virtualizer = useVirtualizer({
-    count: stories.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
-    gap: ROW_GAP,
-    overscan: OVERSCAN,
-    getItemKey,
-  });
+  const [view, setView] = useState<View>({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = scroller.current!;
+    const read = () =>
+      setView((now) =>
+        now.top === element.scrollTop && now.height === element.clientHeight
+          ? now
+          : { top: element.scrollTop, height: element.clientHeight },
+      );
+    read();
+    element.addEventListener('scroll', read, { passive: true });
+    const resizes = new ResizeObserver(read);
+    resizes.observe(element);
+    return () => {
+      element.removeEventListener('scroll', read);
+      resizes.disconnect();
+    };
+  }, []);
+  // Every row holds the same parts, each on one line, so one row's height is every row's: one row is
+  // measured, and the rows in view follow from the scroll offset alone, however long the list. A keystroke
+  // that narrows 100,000 stories lays out a screenful, not the list.
+  const [rowHeight, setRowHeight] = useState(ROW_ESTIMATE);
+  const [rowObserver] = useState(
+    () =>
+      new ResizeObserver(([entry]) => {
+        const height = Math.round(entry.borderBoxSize[0].blockSize);
+        if (height > 0) setRowHeight(height);
+      }),
+  );
+  useEffect(() => () => rowObserver.disconnect(), [rowObserver]);
+  const measureFirstRow = useCallback(
+    (row: HTMLDivElement) => {
+      rowObserver.observe(row);
+      return () => rowObserver.unobserve(row);
+    },
+    [rowObserver],
+  );
+
+  const pitch = rowHeight + ROW_GAP;
+  const count = stories.length;
+  const totalHeight = count === 0 ? 0 : count * pitch - ROW_GAP;
+  // A list that has just shrunk keeps its old offset until the browser clamps it; the rows are those of the
+  // clamped offset from the start.
+  const top = Math.min(view.top, Math.max(0, totalHeight - view.height));
+  const first = Math.max(0, Math.floor(top / pitch) - OVERSCAN);
+  const end = Math.min(count, Math.ceil((top + view.height) / pitch) + OVERSCAN);
+  const rows: number[] = [];
+  for (let index = first; index < end; index++) rows.push(index);
   return (
     <div ref={scroller} data-testid="story-list" style={rowLook(theme)}>
       {/* The scroller spans the body, so a wheel turned beside the column scrolls it too. */}
@@ -65,26 +107,26 @@ export function VirtualStoryList({
         role="list"
         style={{
           position: 'relative',
-          height: virtualizer.getTotalSize(),
+          height: totalHeight,
           maxWidth: widths.listColumn,
           marginInline: 'auto',
         }}
       >
-        {virtualizer.getVirtualItems().map((row) => (
+        {rows.map((index) => (
           <div
-            key={row.key}
+            key={positions ? positions[index] : index}
             role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
+            data-index={index}
+            ref={index === first ? measureFirstRow : undefined}
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               right: 0,
-              transform: `translateY(${row.start}px)`,
+              transform: `translateY(${index * pitch}px)`,
             }}
           >
-            <StoryRow story={stories[row.index]} />
+            <StoryRow story={stories[index]} />
           </div>
         ))}
       </div>

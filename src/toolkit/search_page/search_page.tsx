@@ -2,7 +2,15 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type FormEvent, type MouseEvent } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type FormEvent,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
 import { useNavigator, useRouteInfo, type NavigatorApi } from '../navigator/index.ts';
 import { colours } from '../tokens.ts';
 import { Scaffold, STATUS_BAR_INSET } from '../scaffold/index.ts';
@@ -27,10 +35,6 @@ export function showSearch(navigator: NavigatorApi, delegate: SearchDelegate): P
 function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: SearchPageState }) {
   const navigator = useNavigator();
   const { route, isCurrent, onEntered } = useRouteInfo();
-  const { query, mode } = useSyncExternalStore(
-    (listener) => state.subscribe(listener),
-    () => state.snapshot,
-  );
   const field = useRef<HTMLInputElement>(null);
   const routeId = route.id;
 
@@ -60,17 +64,13 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
       }),
     [onEntered, state],
   );
-  useEffect(() => {
-    // A covered or closing page has no business holding the keyboard open.
-    if (!isCurrent || mode === null) field.current?.blur();
-  }, [isCurrent, mode]);
-
   const submit = (event: FormEvent) => {
     event.preventDefault();
     field.current?.blur();
     state.showResults();
   };
 
+  // Only the field and the body follow the query and the mode: a keystroke redraws them, not the bar.
   const titleBar = (
     <AppBar
       position="static"
@@ -80,23 +80,7 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
       <Toolbar sx={{ gap: 1 }}>
         {delegate.buildLeading(page)}
         <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
-          <InputBase
-            inputRef={field}
-            type="search"
-            value={query}
-            placeholder="Search"
-            onChange={(event) => state.setQuery(event.target.value)}
-            onFocus={() => state.showSuggestions()}
-            fullWidth
-            inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
-            sx={{
-              typography: 'titleLarge',
-              '& input::-webkit-search-cancel-button, & input::-webkit-search-decoration': {
-                WebkitAppearance: 'none',
-                display: 'none',
-              },
-            }}
-          />
+          <QueryField state={state} field={field} isCurrent={isCurrent} />
         </Box>
         {/* The actions must not take the focus from the field (or give it to it): clear keeps focus as it is. */}
         <Box sx={{ display: 'flex' }} onMouseDown={(event: MouseEvent) => event.preventDefault()}>
@@ -117,12 +101,68 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      <CrossFade
-        activeKey={mode}
-        render={(body) =>
-          body === 'results' ? delegate.buildResults(page) : delegate.buildSuggestions(page)
-        }
-      />
+      <SearchBody delegate={delegate} page={page} state={state} />
     </Scaffold>
+  );
+}
+
+function useSnapshot(state: SearchPageState) {
+  return useSyncExternalStore(
+    (listener) => state.subscribe(listener),
+    () => state.snapshot,
+  );
+}
+
+function QueryField({
+  state,
+  field,
+  isCurrent,
+}: {
+  state: SearchPageState;
+  field: RefObject<HTMLInputElement | null>;
+  isCurrent: boolean;
+}) {
+  const { query, mode } = useSnapshot(state);
+  useEffect(() => {
+    // A covered or closing page has no business holding the keyboard open.
+    if (!isCurrent || mode === null) field.current?.blur();
+  }, [isCurrent, mode, field]);
+  return (
+    <InputBase
+      inputRef={field}
+      type="search"
+      value={query}
+      placeholder="Search"
+      onChange={(event) => state.setQuery(event.target.value)}
+      onFocus={() => state.showSuggestions()}
+      fullWidth
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
+      sx={{
+        typography: 'titleLarge',
+        '& input::-webkit-search-cancel-button, & input::-webkit-search-decoration': {
+          WebkitAppearance: 'none',
+          display: 'none',
+        },
+      }}
+    />
+  );
+}
+
+// The body reads the query through `page`; the snapshot it follows changes with the query and the mode.
+function SearchBody({
+  delegate,
+  page,
+  state,
+}: {
+  delegate: SearchDelegate;
+  page: SearchPageControls;
+  state: SearchPageState;
+}) {
+  const { mode } = useSnapshot(state);
+  return (
+    <CrossFade
+      activeKey={mode}
+      render={(body) => (body === 'results' ? delegate.buildResults(page) : delegate.buildSuggestions(page))}
+    />
   );
 }
