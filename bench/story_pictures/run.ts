@@ -100,7 +100,7 @@ const PROBE = `
     channel.port2.postMessage(null);
   });
   const mark = (start) => {
-    const name = 'bench-pictures-' + ++rounds;
+    const name = 'bench-pictures-' + location.pathname + '-' + ++rounds;
     performance.mark(name);
     return { mark: name, start, end: performance.now() };
   };

@@ -52,7 +52,10 @@ interface Opened {
   readonly lastUse: Map<string, number>;
 }
 
-/** The browser's story image cache: files in Cache Storage, last use in a JSON entry beside them. */
+/**
+ * The browser's story image cache: files in Cache Storage, last use in a JSON entry beside them. It needs no
+ * document, so the app runs it in a worker.
+ */
 export class CacheStorageImageDiskCache implements ImageDiskCache {
   private readonly _cacheName: string;
   private readonly _maxFiles: number;
@@ -125,13 +128,11 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
     });
   }
 
-  /** Saves the index now if a change is waiting; the app calls it when it goes to the background. */
+  /** Saves the index now if a change is waiting; for the app on its way to the background. */
   saveIndex(): Promise<void> {
     if (this._indexSave === undefined) return this._indexWrites;
     clearTimeout(this._indexSave);
     this._indexSave = undefined;
-    removeEventListener('pagehide', this._saveOnLeave);
-    document.removeEventListener('visibilitychange', this._saveOnLeave);
     const opened = this._opened;
     this._indexWrites = this._indexWrites
       .then(async () => {
@@ -143,10 +144,6 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
       .catch((error: unknown) => console.warn('Story image index not saved', error));
     return this._indexWrites;
   }
-
-  private readonly _saveOnLeave = () => {
-    if (document.visibilityState === 'hidden') void this.saveIndex();
-  };
 
   private async _loadOnce(url: string, onProgress: ProgressListener, signal: AbortSignal): Promise<Blob> {
     const opened = await this._open();
@@ -260,9 +257,6 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
   private _indexChanged(): void {
     if (this._indexSave !== undefined) return;
     this._indexSave = setTimeout(() => void this.saveIndex(), INDEX_SAVE_DELAY_MS);
-    // A phone may end a run in the background without warning: what is waiting is saved on the way there.
-    addEventListener('pagehide', this._saveOnLeave);
-    document.addEventListener('visibilitychange', this._saveOnLeave);
   }
 }
 
@@ -313,12 +307,4 @@ async function readIndex(stored: Response | undefined): Promise<[string, number]
   } catch {
     return [];
   }
-}
-
-let shared: ImageDiskCache | undefined;
-
-/** The one story image cache of the app. */
-export function storyImageCache(): ImageDiskCache {
-  shared ??= new CacheStorageImageDiskCache();
-  return shared;
 }

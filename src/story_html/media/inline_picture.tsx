@@ -36,6 +36,8 @@ export interface InlinePictureProps {
   fraction?: number | null;
   /** Whether the picture fades in once it is drawn. */
   fades: boolean;
+  /** Whether a spinner shows over the picture until it is drawn: not for one whose bytes are already here. */
+  spinsUntilDrawn?: boolean;
   alt: string;
   box?: StoryBox;
   onBroken: () => void;
@@ -54,6 +56,7 @@ export function InlinePicture({
   loading = false,
   fraction,
   fades,
+  spinsUntilDrawn = true,
   alt,
   box,
   onBroken,
@@ -86,7 +89,7 @@ export function InlinePicture({
           style={drawn ? attributes.style : { ...attributes.style, opacity: 0, anchorName: ANCHOR }}
         />,
       )}
-      {!drawn && (
+      {!drawn && spinsUntilDrawn && (
         <span style={OVER_PICTURE}>
           <MediaSpinner overlay={false} />
         </span>

@@ -145,7 +145,14 @@ test('the downloaded picture is a blob URL, revoked when the picture leaves the 
   const blobUrl = (await drawn()).src;
   expect(blobUrl).toMatch(/^blob:/);
   unmount();
-  await expect(fetch(blobUrl)).rejects.toThrow(TypeError);
+  await expect
+    .poll(() =>
+      fetch(blobUrl).then(
+        () => 'kept',
+        () => 'revoked',
+      ),
+    )
+    .toBe('revoked');
 });
 
 test.each([
@@ -202,14 +209,21 @@ test('a picture far below the screen is fetched only once it is scrolled within 
   expect(await fetched(near)).toBe(1);
 });
 
-test('a picture that leaves the story before it has arrived stops its download', async () => {
-  const src = await script(unique('left'), { ...PNG, delayMs: 5000 });
-  const fetching = vi.spyOn(window, 'fetch');
-  const { unmount } = mount({ src });
-  await expect.poll(() => fetching.mock.calls.some(([url]) => url === src)).toBe(true);
-  const [, init] = fetching.mock.calls.find(([url]) => url === src)!;
-  expect(init?.signal?.aborted).toBe(false);
-  unmount();
-  expect(init?.signal?.aborted).toBe(true);
-  fetching.mockRestore();
+test('pictures that leave the story before they have arrived give up their downloads', async () => {
+  // As many pictures as may download at once, on a host that never answers; under another name than the
+  // fixture server's own, so the browser's connections to that one stay free.
+  const hanging = (await script(unique('hanging'), { hang: true })).replace('127.0.0.1', 'localhost');
+  const left = render(
+    <p>
+      {Array.from({ length: 10 }, (_, i) => (
+        <StoryImage key={i} src={`${hanging}?i=${i}`} />
+      ))}
+    </p>,
+  );
+  // The browser opens at most six connections to one host; the other four wait in its queue.
+  await expect.poll(async () => (await requests(new URL(hanging).pathname)).length).toBeGreaterThanOrEqual(6);
+  left.unmount();
+  const src = await script(unique('after-leaving'), PNG);
+  const { drawn } = mount({ src });
+  expect((await drawn()).src).toMatch(/^blob:/);
 });

@@ -1,8 +1,8 @@
 import { type ReactElement, useState } from 'react';
 import type { StoryBox } from '../story_box.ts';
-import { storyImageCache } from './image_disk_cache.ts';
 import { InlinePicture } from './inline_picture.tsx';
 import { PictureTitle } from './picture_title.tsx';
+import { storyPictureLoader } from './picture_worker_client.ts';
 import { useNearScreen } from './use_near_screen.ts';
 import { useStoryPicture } from './use_story_picture.ts';
 
@@ -25,7 +25,7 @@ export function StoryImage(props: StoryImageProps): ReactElement {
 
 function LoadedImage({ src, alt, title, box }: StoryImageProps): ReactElement {
   const [placeholder, setPlaceholder] = useState<HTMLSpanElement | null>(null);
-  const picture = useStoryPicture(src, storyImageCache(), useNearScreen(placeholder));
+  const picture = useStoryPicture(src, storyPictureLoader, useNearScreen(placeholder));
   const [broken, setBroken] = useState(false);
   if (picture.phase === 'failed' || broken) return <span>{alt || title || '❌'}</span>;
   return (
@@ -34,6 +34,7 @@ function LoadedImage({ src, alt, title, box }: StoryImageProps): ReactElement {
       loading={picture.phase === 'loading'}
       fraction={picture.phase === 'loading' ? picture.fraction : undefined}
       fades={picture.phase === 'ready' && picture.fades}
+      spinsUntilDrawn={picture.phase !== 'ready' || !picture.onDevice}
       alt={alt ?? ''}
       box={box}
       onBroken={() => setBroken(true)}

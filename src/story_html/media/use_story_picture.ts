@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
-import { type ImageDiskCache, PictureUnreachable } from './image_disk_cache.ts';
+import { PictureUnreachable } from './image_disk_cache.ts';
+import type { StoryPictureLoader } from './picture_worker_client.ts';
 import { pictureSource } from '../../story_rules/index.ts';
 
 /**
  * Where a story picture is on its way: not asked for or waiting for its turn to download, downloading (with
- * the fraction done), ready to draw, or failed.
+ * the fraction done), ready to draw (`onDevice` once its bytes are here, so it draws at once), or failed.
  */
 export type StoryPictureState =
   | { phase: 'waiting' }
   | { phase: 'loading'; fraction: number | null }
-  | { phase: 'ready'; url: string; fades: boolean }
+  | { phase: 'ready'; url: string; fades: boolean; onDevice: boolean }
   | { phase: 'failed' };
 
 /**
@@ -18,10 +19,10 @@ export type StoryPictureState =
  * has arrived stops its download; a host that refuses cross-origin reads gets a plain <img>, which the
  * browser's own cache serves.
  */
-export function useStoryPicture(src: string, cache: ImageDiskCache, wanted: boolean): StoryPictureState {
+export function useStoryPicture(src: string, loader: StoryPictureLoader, wanted: boolean): StoryPictureState {
   const [source] = useState(() => pictureSource(src, document.baseURI));
   const [state, setState] = useState<StoryPictureState>(() => {
-    if (source.kind === 'direct') return { phase: 'ready', url: source.url, fades: false };
+    if (source.kind === 'direct') return { phase: 'ready', url: source.url, fades: false, onDevice: false };
     if (source.kind === 'download') return { phase: 'waiting' };
     return { phase: 'failed' };
   });
@@ -44,19 +45,19 @@ export function useStoryPicture(src: string, cache: ImageDiskCache, wanted: bool
       latest = fraction;
       frame ??= requestAnimationFrame(showProgress);
     };
-    cache.load(source.url, { onProgress, signal: abandoned.signal }).then(
-      (blob) => {
-        if (abandoned.signal.aborted) return;
+    loader.load(source.url, { onProgress, signal: abandoned.signal }).then(
+      (url) => {
+        if (abandoned.signal.aborted) return loader.release(url);
         if (frame !== undefined) cancelAnimationFrame(frame);
-        objectUrl = URL.createObjectURL(blob);
-        setState({ phase: 'ready', url: objectUrl, fades: true });
+        objectUrl = url;
+        setState({ phase: 'ready', url: objectUrl, fades: true, onDevice: true });
       },
       (error: unknown) => {
         if (abandoned.signal.aborted) return;
         if (frame !== undefined) cancelAnimationFrame(frame);
         setState(
           error instanceof PictureUnreachable
-            ? { phase: 'ready', url: source.url, fades: true }
+            ? { phase: 'ready', url: source.url, fades: true, onDevice: false }
             : { phase: 'failed' },
         );
       },
@@ -64,9 +65,9 @@ export function useStoryPicture(src: string, cache: ImageDiskCache, wanted: bool
     return () => {
       abandoned.abort();
       if (frame !== undefined) cancelAnimationFrame(frame);
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl) loader.release(objectUrl);
     };
-  }, [source, cache, wanted]);
+  }, [source, loader, wanted]);
 
   return state;
 }

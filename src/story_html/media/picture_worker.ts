@@ -1,0 +1,57 @@
+/**
+ * Worker script: fetches story pictures through the disk cache and hands each back as a blob URL, so that
+ * downloading, storing and registering a picture cost the page's main thread nothing but a message.
+ */
+import { workerScope } from '../../platform/worker/worker_scope.ts';
+import { CacheStorageImageDiskCache, PictureUnreachable } from './image_disk_cache.ts';
+
+/** What the page asks of the worker: a picture, giving one up, letting a blob URL go, saving the index. */
+export type PictureWorkerRequest =
+  | { readonly kind: 'load'; readonly id: number; readonly url: string }
+  | { readonly kind: 'abandon'; readonly id: number }
+  | { readonly kind: 'release'; readonly objectUrl: string }
+  | { readonly kind: 'save' };
+
+/** What the worker posts back about one picture; `reachable` tells a refused picture from an unreachable one. */
+export type PictureWorkerReply =
+  | { readonly kind: 'progress'; readonly id: number; readonly fraction: number | null }
+  | { readonly kind: 'ready'; readonly id: number; readonly objectUrl: string }
+  | { readonly kind: 'failed'; readonly id: number; readonly reachable: boolean };
+
+const scope = workerScope<PictureWorkerRequest, PictureWorkerReply>();
+const cache = new CacheStorageImageDiskCache();
+const loads = new Map<number, AbortController>();
+
+scope.onmessage = ({ data: request }) => {
+  switch (request.kind) {
+    case 'load':
+      load(request.id, request.url);
+      return;
+    case 'abandon':
+      loads.get(request.id)?.abort();
+      loads.delete(request.id);
+      return;
+    case 'release':
+      URL.revokeObjectURL(request.objectUrl);
+      return;
+    case 'save':
+      void cache.saveIndex();
+  }
+};
+
+function load(id: number, url: string): void {
+  const abandoned = new AbortController();
+  loads.set(id, abandoned);
+  const onProgress = (fraction: number | null) => scope.postMessage({ kind: 'progress', id, fraction });
+  cache.load(url, { onProgress, signal: abandoned.signal }).then(
+    (blob) => {
+      loads.delete(id);
+      scope.postMessage({ kind: 'ready', id, objectUrl: URL.createObjectURL(blob) });
+    },
+    (error: unknown) => {
+      loads.delete(id);
+      if (abandoned.signal.aborted) return;
+      scope.postMessage({ kind: 'failed', id, reachable: !(error instanceof PictureUnreachable) });
+    },
+  );
+}
