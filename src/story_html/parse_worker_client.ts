@@ -1,9 +1,10 @@
 /** The one story-body worker the page keeps: started before it is needed, shared by every long body. */
 import type { ParseWorkerReply, ParseWorkerRequest } from './parse_worker.ts';
 import type { StoryNode } from '../story_rules/index.ts';
+import type { CommitPlan } from './commit_plan.ts';
 
-/** A parsed body's top-level nodes, or null when it could not be parsed. */
-export type ParseOutcome = readonly StoryNode[] | null;
+/** A parsed body's top-level nodes and the plan of their commit, or null when it could not be parsed. */
+export type ParseOutcome = { readonly nodes: readonly StoryNode[]; readonly plan: CommitPlan } | null;
 
 // A small body parsed as soon as the worker starts, so the parser's code is compiled before a story needs it.
 const WARM_UP: Omit<ParseWorkerRequest, 'page'> = {
@@ -25,7 +26,7 @@ function start(): Running {
   worker.onmessage = ({ data: reply }: MessageEvent<ParseWorkerReply>) => {
     const done = started.waiting.get(reply.id);
     started.waiting.delete(reply.id);
-    done?.(reply.ok ? reply.nodes : null);
+    done?.(reply.ok ? { nodes: reply.nodes, plan: reply.plan } : null);
   };
   // A worker that fails takes its waiting bodies with it; the next body gets a new one.
   const fail = () => {

@@ -14,7 +14,6 @@ import {
 import { urlOpener as platformOpener, type UrlOpener } from '../platform/url_opener/index.ts';
 import { colourVariables } from '../toolkit/tokens.ts';
 import { followLink } from './follow_link.ts';
-import { planCommit } from './commit_plan.ts';
 import { scrollIntoViewAnimated } from './scroll_into_view.ts';
 import { SlicedCommit } from './sliced_commit.tsx';
 import { ANCHOR_ATTRIBUTE, APP_PIECE_CLASS } from './story_box.ts';
@@ -95,7 +94,7 @@ export function StoryHtml({ html, urlOpener, textScaleFactor }: StoryHtmlProps) 
       return BROKEN_BODY_TEXT;
     }
   }, [tree]);
-  const plan = useMemo(() => (tree.status === 'ready' ? planCommit(tree.nodes) : null), [tree]);
+  const plan = tree.status === 'ready' ? tree.plan : null;
   // The body whose steps are all in (or that failed): until then its spinner stays.
   const [shownHtml, setShownHtml] = useState<string | null>(null);
   const sliced = Array.isArray(body) && plan !== null && plan.slices > 1;

@@ -1,5 +1,6 @@
-/** The safe tree of a story body: built at once when short, in a Web Worker when long. */
+/** The safe tree of a story body and the plan of its commit: made at once when short, in a Web Worker when long. */
 import { useLayoutEffect, useMemo, useState } from 'react';
+import { planCommit, type CommitPlan } from './commit_plan.ts';
 import { parseInWorker } from './parse_worker_client.ts';
 import { parseStory, type StoryNode } from '../story_rules/index.ts';
 
@@ -9,7 +10,7 @@ export const INLINE_PARSE_MAX_CHARS = 10000;
 /** Where the tree of a body stands. */
 export type StoryTreeState =
   | { readonly status: 'pending' }
-  | { readonly status: 'ready'; readonly nodes: readonly StoryNode[] }
+  | { readonly status: 'ready'; readonly nodes: readonly StoryNode[]; readonly plan: CommitPlan }
   | { readonly status: 'failed' };
 
 const PENDING: StoryTreeState = { status: 'pending' };
@@ -17,7 +18,8 @@ const FAILED: StoryTreeState = { status: 'failed' };
 
 function parseNow(html: string): StoryTreeState {
   try {
-    return { status: 'ready', nodes: parseStory(html, document.baseURI) };
+    const nodes = parseStory(html, document.baseURI);
+    return { status: 'ready', nodes, plan: planCommit(nodes) };
   } catch {
     return FAILED;
   }
@@ -31,8 +33,8 @@ export function useStoryTree(html: string): StoryTreeState {
   // Sent at the commit rather than after the next paint: the worker can be parsing while the frame draws.
   useLayoutEffect(() => {
     if (!offThread) return undefined;
-    return parseInWorker(html, (nodes) =>
-      setParsed({ html, state: nodes ? { status: 'ready', nodes } : FAILED }),
+    return parseInWorker(html, (parsed) =>
+      setParsed({ html, state: parsed ? { status: 'ready', ...parsed } : FAILED }),
     );
   }, [html, offThread]);
   if (built) return built;
