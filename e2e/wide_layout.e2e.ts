@@ -210,13 +210,14 @@ test.describe('a window resized across 600 px', () => {
     const scroller = list.getByTestId('story-list');
     await scroller.evaluate((el) => (el.scrollTop = 500));
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
-    const row = list.getByRole('listitem').first();
+    // The rows' column: rows come and go as the window's height changes, the column stays.
+    const rows = scroller.getByRole('list');
 
     await page.setViewportSize(DESKTOP);
-    await expect.poll(async () => (await row.boundingBox())!.width).toBeCloseTo(widths.listColumn, 0);
+    await expect.poll(async () => (await rows.boundingBox())!.width).toBeCloseTo(widths.listColumn, 0);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(500);
     await page.setViewportSize(PHONE);
-    await expect.poll(async () => (await row.boundingBox())!.width).toBeCloseTo(PHONE.width - 32, 0);
+    await expect.poll(async () => (await rows.boundingBox())!.width).toBeCloseTo(PHONE.width - 32, 0);
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(500);
     expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
   });
