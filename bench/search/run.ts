@@ -131,6 +131,7 @@ async function measure(
         worst(keys, 'processed'),
         worst(plainKeys, 'processed'),
       ),
+      sameKeyRow(n, keys, plainKeys),
       {
         figure: `${n} stories: longest UI-thread task while scrolling the whole list`,
         value: scrolling.longestTask,
@@ -160,6 +161,20 @@ function keyRow(figure: string, value: number, plainValue: number): BenchRow {
     ratio,
     goal: `≤ ${KEY_GOAL} × the plain page`,
     met: ratio <= KEY_GOAL,
+  };
+}
+
+// Each keystroke beside the same keystroke on the plain page: the query, its matches and its rows are the same.
+function sameKeyRow(n: string, keys: KeyTiming[], plainKeys: KeyTiming[]): BenchRow {
+  const ratios = keys.map((key, i) => key.processed / plainKeys[i].processed);
+  const worst = Math.max(...ratios);
+  const within = ratios.filter((ratio) => ratio <= KEY_GOAL).length;
+  return {
+    figure: `${n} stories: worst keystroke handled and laid out, against the same key on the plain filter page (${within} of ${ratios.length} keys within ${KEY_GOAL}×)`,
+    value: worst,
+    unit: '×',
+    goal: `≤ ${KEY_GOAL} for every key`,
+    met: worst <= KEY_GOAL,
   };
 }
 
