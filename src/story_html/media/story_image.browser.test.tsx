@@ -227,3 +227,30 @@ test('pictures that leave the story before they have arrived give up their downl
   const { drawn } = mount({ src });
   expect((await drawn()).src).toMatch(/^blob:/);
 });
+
+test('however fast the bytes come, the spinner is drawn at most once a frame', async () => {
+  const src = await script(unique('fast-progress'), {
+    ...PNG,
+    bodyBase64: btoa(atob(TINY_PNG_BASE64) + ' '.repeat(20_000)),
+    chunkBytes: 100,
+    chunkIntervalMs: 1,
+  });
+  const { host, drawn } = mount(fromMarkup(src, 'width="40" height="20"'));
+  const drawsPerFrame: number[] = [0];
+  const watch = new MutationObserver((changes) => {
+    if (changes.some((change) => change.attributeName === 'aria-valuenow')) drawsPerFrame[0]++;
+  });
+  watch.observe(host, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+  let counting = true;
+  const frame = () => {
+    if (!counting) return;
+    drawsPerFrame.unshift(0);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  await drawn();
+  counting = false;
+  watch.disconnect();
+  expect(drawsPerFrame.some((draws) => draws > 0)).toBe(true);
+  expect(Math.max(...drawsPerFrame)).toBe(1);
+});
