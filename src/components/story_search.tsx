@@ -47,10 +47,10 @@ export class StorySearch implements SearchDelegate {
   }
 
   private _matchingRows(query: string): ReactNode {
-    const { stories, positions } = matchStories(this._stories, query);
+    const { stories } = matchStories(this._stories, query);
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 2 }}>
-        <VirtualStoryList stories={stories} positions={positions} />
+        <VirtualStoryList stories={stories} />
       </Box>
     );
   }

@@ -38,18 +38,8 @@ interface View {
   readonly height: number;
 }
 
-/**
- * A vertically scrolling column of `StoryListCard` rows, one per story in list order, built only near the
- * view. `positions` (a story's place in a longer list it was picked from) keys the rows, so that a row
- * keeps its card while that list is narrowed.
- */
-export function VirtualStoryList({
-  stories,
-  positions,
-}: {
-  stories: readonly Story[];
-  positions?: readonly number[];
-}) {
+/** A vertically scrolling column of `StoryListCard` rows, one per story in list order, built only near the view. */
+export function VirtualStoryList({ stories }: { stories: readonly Story[] }) {
   const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>({ top: 0, height: 0 });
@@ -100,6 +90,10 @@ export function VirtualStoryList({
   const end = Math.min(count, Math.ceil((top + view.height) / pitch) + OVERSCAN);
   const rows: number[] = [];
   for (let index = first; index < end; index++) rows.push(index);
+  // Rows are kept in slots, as a phone's list recycles its row views: a row that scrolls out hands its
+  // elements to the one that scrolls in, and a keystroke that narrows the list gives each slot its new
+  // story instead of building a screenful of rows anew.
+  const slots = Math.ceil(view.height / pitch) + 2 * OVERSCAN + 2;
   return (
     <div ref={scroller} data-testid="story-list" style={rowLook(theme)}>
       {/* The scroller spans the body, so a wheel turned beside the column scrolls it too. */}
@@ -114,7 +108,7 @@ export function VirtualStoryList({
       >
         {rows.map((index) => (
           <div
-            key={positions ? positions[index] : index}
+            key={index % slots}
             role="listitem"
             data-index={index}
             ref={index === first ? measureFirstRow : undefined}
