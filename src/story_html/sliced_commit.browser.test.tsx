@@ -63,7 +63,17 @@ function mount(body: ReactNode): { column: HTMLElement; root: HTMLElement; unmou
 async function mediaSettled(root: HTMLElement): Promise<void> {
   // Pictures near the screen start once a frame has found them there.
   for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
-  await expect.poll(() => root.querySelector('[role="progressbar"]'), { timeout: 10_000 }).toBeNull();
+  // A picture near the screen that waits for its turn to download shows no spinner yet, but is busy until it
+  // has its face; pictures further down are not asked for at all, in either build.
+  const waitingNearScreen = () =>
+    [...root.querySelectorAll('[aria-busy="true"]')].some(
+      (picture) => picture.getBoundingClientRect().top < 3 * innerHeight,
+    );
+  await expect
+    .poll(() => root.querySelector('[role="progressbar"]') !== null || waitingNearScreen(), {
+      timeout: 10_000,
+    })
+    .toBe(false);
 }
 
 /** What a build of a body shows once its media have settled on their fallbacks; unmounted after. */

@@ -4,16 +4,23 @@ import { MediaSpinner, SPINNER_BOX_PX } from './media_spinner.tsx';
 
 const FADE_IN: KeyframeAnimationOptions = { duration: 500, easing: 'ease-in' };
 
-// Before the address is known, the picture holds its place as a box of the size the story gives it.
+// Before the address is known, the picture holds its place as a box of the size the story gives it, or of
+// the spinner's size when it gives none. The box has no line of its own, so like the picture it stands on the
+// text's baseline with its bottom edge, and the spinner drawn over it takes no room: nothing moves on arrival.
 const PLACEHOLDER: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
+  display: 'inline-block',
+  position: 'relative',
   verticalAlign: 'baseline',
   maxWidth: '100%',
 };
-// A picture not yet asked for holds the spinner's place, so that its turn moves nothing.
 const SPINNER_PLACE: CSSProperties = { width: SPINNER_BOX_PX, height: SPINNER_BOX_PX };
+const OVER_PLACEHOLDER: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 const PICTURE: CSSProperties = { maxWidth: '100%' };
 // The spinner is centred over the picture by the browser's own anchor layout: a measure of the picture
 // from here would lay out the whole story again, once per picture.
@@ -65,9 +72,19 @@ export function InlinePicture({
 }: InlinePictureProps): ReactElement {
   const [drawn, setDrawn] = useState(false);
   if (url === null) {
+    const own = box?.style;
+    const sized = own?.width !== undefined || own?.height !== undefined || own?.aspectRatio !== undefined;
     return (
-      <span ref={placeholderRef} {...storyBoxAttributes(PLACEHOLDER, box)}>
-        {loading ? <MediaSpinner fraction={fraction} overlay={false} /> : <span style={SPINNER_PLACE} />}
+      <span
+        ref={placeholderRef}
+        aria-busy="true"
+        {...storyBoxAttributes(sized ? PLACEHOLDER : { ...PLACEHOLDER, ...SPINNER_PLACE }, box)}
+      >
+        {loading && (
+          <span style={OVER_PLACEHOLDER}>
+            <MediaSpinner fraction={fraction} overlay={false} />
+          </span>
+        )}
       </span>
     );
   }

@@ -111,6 +111,23 @@ test('the picture sits on the text baseline', async () => {
   expect(picture.bottom).toBe(probe.getBoundingClientRect().bottom);
 });
 
+test('a picture on its way holds the box and the baseline it will have, so nothing moves when it arrives', async () => {
+  const src = await script(unique('slow-download'), {
+    ...PNG,
+    bodyBase64: btoa(atob(TINY_PNG_BASE64) + ' '.repeat(4000)),
+    chunkBytes: 500,
+    chunkIntervalMs: 60,
+  });
+  const { host, img, drawn } = mount(fromMarkup(src, 'width="40" height="20"'));
+  const spinner = () => host.querySelector('[role="progressbar"]');
+  await expect.poll(() => spinner() !== null && img() === null).toBe(true);
+  const paragraph = host.querySelector('p')!;
+  const holder = spinner()!.closest('p > span')!.getBoundingClientRect();
+  const before = [holder.x, holder.y, holder.width, holder.height, paragraph.offsetHeight];
+  const shown = (await drawn()).getBoundingClientRect();
+  expect([shown.x, shown.y, shown.width, shown.height, paragraph.offsetHeight]).toEqual(before);
+});
+
 test('a filling spinner shows while the picture downloads, then the picture fades in over 500 ms', async () => {
   const body = btoa(atob(TINY_PNG_BASE64) + ' '.repeat(4000));
   const src = await script(unique('fade'), {
