@@ -245,7 +245,7 @@ function settled(root: ParentNode): boolean {
   const pictures = [...root.querySelectorAll('img')];
   const videos = [...root.querySelectorAll('video')];
   return (
-    root.querySelector('[role="progressbar"]') === null &&
+    root.querySelector('[role="progressbar"], [aria-busy="true"]') === null &&
     pictures.every((img) => img.complete && img.naturalWidth > 0) &&
     videos.every((video) => video.readyState >= HTMLMediaElement.HAVE_METADATA)
   );
