@@ -27,6 +27,10 @@ const BUILDING_CLASS = 'story-body-building';
 const STEP_TARGET_MS = 24;
 const ONE_FRAME_MS = 20;
 const MAX_GROWTH = 2;
+// However slow its frames, a body goes in within this many steps: every step costs something for all that is
+// already in (React walks the committed boxes, the page restyles the hidden body), so steps that kept
+// shrinking would make a very long body cost the square of its length.
+const MOST_STEPS = 32;
 
 /**
  * Shows `elements` by `plan`: the first slice at once, then, frame by frame, as many more as a frame holds,
@@ -47,6 +51,7 @@ export function SlicedCommit({
   // Where each step committed so far ends, in slices: the first step is the first slice.
   const [ends, setEnds] = useState<readonly number[]>([1]);
   const timing = useRef({ started: 0, weight: plan.weights[0] });
+  const [leastStep] = useState(() => plan.weights.reduce((sum, weight) => sum + weight, 0) / MOST_STEPS);
   const shown = ends[ends.length - 1];
   const finished = shown >= plan.slices;
   useLayoutEffect(() => {
@@ -71,7 +76,7 @@ export function SlicedCommit({
           : took <= ONE_FRAME_MS
             ? MAX_GROWTH
             : Math.min(MAX_GROWTH, STEP_TARGET_MS / took);
-      const weight = timing.current.weight * scale;
+      const weight = Math.max(leastStep, timing.current.weight * scale);
       let end = shown;
       for (let held = 0; end < plan.slices && (end === shown || held + plan.weights[end] <= weight); end++) {
         held += plan.weights[end];
@@ -85,7 +90,7 @@ export function SlicedCommit({
       cancelAnimationFrame(request);
       afterFrame.port1.close();
     };
-  }, [ends, finished, plan, shown]);
+  }, [ends, finished, leastStep, plan, shown]);
   return (
     <div className={finished ? BODY_BOX_CLASS : `${BODY_BOX_CLASS} ${BUILDING_CLASS}`}>
       {plan.slices === 1 ? elements : committedParts(elements, plan.parts, ends)}
