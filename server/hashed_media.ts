@@ -10,7 +10,7 @@ import { pipeline } from 'node:stream/promises';
 const HASHED_NAME = /\.([0-9a-f]{8,64})\.[A-Za-z0-9]+$/;
 
 /** The hash a file's name claims, if it claims one. */
-export function claimedContentHash(file: string): string | undefined {
+function claimedContentHash(file: string): string | undefined {
   return HASHED_NAME.exec(basename(file))?.[1];
 }
 
