@@ -6,39 +6,49 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { importsThroughIndex } from './scripts/eslint/imports_through_index.mjs';
 
-// Imports flow one way: the platform, the models and the story rules know nothing of the app; the toolkit builds
-// on the platform and the story rules, the story renderer on those and the toolkit; only the route table in
-// app/ sees the pages.
+// Imports flow one way, from the top of this table down, with no exceptions: each layer imports only the layers
+// it names. The tokens, the route arguments, the platform, the models and the picture bytes import nothing of the
+// app; only the route table in app/ sees the pages.
 const APP = {
+  tokens: './src/design_tokens',
+  routeArguments: './src/route_arguments.ts',
   platform: './src/platform',
+  models: './src/models',
+  pictureBytes: './src/picture_bytes',
+  util: './src/util',
+  titleSearch: './src/title_search',
   toolkit: './src/toolkit',
   storyRules: './src/story_rules',
   storyHtml: './src/story_html',
-  models: './src/models',
-  util: './src/util',
   services: './src/services',
   components: './src/components',
   pages: './src/pages',
   app: './src/app',
   main: './src/main.tsx',
 };
-const everythingBut = (...allowed) =>
-  Object.entries(APP)
-    .filter(([name]) => !allowed.includes(name))
-    .map(([, path]) => path);
-const layering = [
-  { target: APP.platform, from: everythingBut('platform') },
-  { target: APP.models, from: everythingBut('models') },
-  // The story rules draw a table's rules in the app's ink, so they may read the colour tokens, nothing else.
-  { target: APP.storyRules, from: everythingBut('storyRules', 'toolkit') },
-  { target: APP.storyRules, from: APP.toolkit, except: ['./tokens.ts'] },
-  { target: APP.toolkit, from: everythingBut('toolkit', 'platform', 'storyRules') },
-  { target: APP.storyHtml, from: everythingBut('storyHtml', 'storyRules', 'toolkit', 'platform') },
-  { target: APP.util, from: everythingBut('util', 'models') },
-  { target: APP.services, from: everythingBut('services', 'models', 'platform', 'toolkit') },
-  { target: APP.components, from: [APP.pages, APP.app, APP.main] },
-  { target: APP.pages, from: [APP.app, APP.main] },
-];
+const BELOW = {
+  tokens: [],
+  routeArguments: [],
+  platform: [],
+  models: [],
+  pictureBytes: [],
+  util: ['models'],
+  titleSearch: ['models'],
+  toolkit: ['tokens', 'platform'],
+  storyRules: ['tokens'],
+  storyHtml: ['tokens', 'platform', 'pictureBytes', 'toolkit', 'storyRules'],
+  services: ['platform', 'models', 'toolkit'],
+  components: ['tokens', 'routeArguments', 'models', 'util', 'titleSearch', 'toolkit', 'services'],
+  pages: Object.keys(APP).filter((name) => !['pages', 'app', 'main'].includes(name)),
+  app: Object.keys(APP).filter((name) => !['app', 'main'].includes(name)),
+  main: ['app'],
+};
+const layering = Object.entries(BELOW).map(([layer, allowed]) => ({
+  target: APP[layer],
+  from: Object.entries(APP)
+    .filter(([name]) => name !== layer && !allowed.includes(name))
+    .map(([, path]) => path),
+}));
 
 // The one cycle allowed: each record and its companion JSON mapping (story.ts and story.g.ts) import each other.
 const RECORD_PAIRS = readdirSync('src/models')
@@ -50,7 +60,14 @@ const NODE_IN_SRC = ['src/**/*.test.ts', 'src/testing/**'];
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 // Benches and e2e tests also hand functions to the page they drive.
 const DRIVING_A_PAGE = ['bench/**', 'e2e/**'];
-const NODE = ['server/**', 'scripts/**', 'build/**', '*.{ts,js,mjs}', ...DRIVING_A_PAGE, ...NODE_IN_SRC];
+const NODE = [
+  'server/**',
+  'scripts/**',
+  'vite_plugins/**',
+  '*.{ts,js,mjs}',
+  ...DRIVING_A_PAGE,
+  ...NODE_IN_SRC,
+];
 
 // The CSS colour keywords a hand might reach for; 'transparent' and 'currentColor' name no colour of their own.
 const NAMED_COLOUR =
@@ -139,9 +156,9 @@ export default tseslint.config(
     },
   },
   {
-    // Every colour is a design token, written once in src/toolkit/tokens.ts.
+    // Every colour is a design token, written once in src/design_tokens/tokens.ts.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/toolkit/tokens.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    ignores: ['src/design_tokens/tokens.ts', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -152,7 +169,7 @@ export default tseslint.config(
           // Named colours too, alone or inside a shorthand such as '1px solid black'.
           `Literal[value=/(^|\\s)${NAMED_COLOUR}(\\s|$)/i]`,
           `TemplateElement[value.raw=/(^|\\s)${NAMED_COLOUR}(\\s|$)/i]`,
-        ].map((selector) => ({ selector, message: 'Take colours from src/toolkit/tokens.ts.' })),
+        ].map((selector) => ({ selector, message: 'Take colours from src/design_tokens/tokens.ts.' })),
       ],
     },
   },

@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { checkContentBaseUrl } from './build/content_base_url.ts';
-import { serviceWorkerPlugin } from './build/service_worker_plugin.ts';
+import { checkContentBaseUrl } from './vite_plugins/content_base_url.ts';
+import { serviceWorkerPlugin } from './vite_plugins/service_worker_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const contentBaseUrl = checkContentBaseUrl(process.env.VITE_CONTENT_BASE_URL, mode === 'production');

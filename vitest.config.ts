@@ -28,7 +28,7 @@ export default defineConfig((env) =>
             include: [
               'src/**/*.test.ts',
               'server/**/*.test.ts',
-              'build/**/*.test.ts',
+              'vite_plugins/**/*.test.ts',
               'scripts/**/*.test.ts',
               'bench/**/*.test.ts',
             ],

@@ -2,7 +2,7 @@
 // "No Internet Connection" dialog that is announced and takes the focus.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { colours } from '../src/toolkit/tokens.ts';
+import { colours } from '../src/design_tokens/index.ts';
 
 // Readers whose bodies use the renderer's richer parts: sound, video, frames, details and ruby, tables, SVG.
 const RICH_STORIES = [

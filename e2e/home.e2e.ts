@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEFAULT_CATALOGUE_DIR, loadDiskCatalogue } from '../server/disk_catalogue.ts';
-import { Story } from '../src/models/story.ts';
-import { formateDate } from '../src/util/date_util.ts';
+import { Story } from '../src/models/index.ts';
+import { formateDate } from '../src/util/index.ts';
 
 test('after the splash the home screen shows the notice and the three newest stories of the catalogue', async ({
   page,

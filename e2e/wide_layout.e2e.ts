@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { charactersPerLine } from '../src/testing/line_lengths.ts';
-import { widths } from '../src/toolkit/tokens.ts';
+import { widths } from '../src/design_tokens/index.ts';
 import { openHome, openList, openReader, openSearch, transitionsDone } from './app_screens.ts';
 
 // The boxes of the screens' parts at phone widths, recorded from the build before the wide layout existed.

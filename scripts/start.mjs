@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { tsImport } from 'tsx/esm/api';
 
-const { LOCAL_CONTENT_PORT } = await tsImport('../build/content_base_url.ts', import.meta.url);
+const { LOCAL_CONTENT_PORT } = await tsImport('../vite_plugins/content_base_url.ts', import.meta.url);
 const APP_PORT = 5173;
 const READY_WITHIN_MS = 90_000;
 const KEPT_LINES = 60;

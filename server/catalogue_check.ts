@@ -9,7 +9,7 @@ import { catalogueReport, hasErrors, type Finding } from './catalogue_findings.t
 import { INDEX_FILE } from './catalogue_index.ts';
 import { MEDIA_FOLDER, readCatalogueFolder, type CatalogueFolder } from './disk_catalogue.ts';
 import { resolveMediaFile } from './media_files.ts';
-import { pictureSizeOf } from './picture_size.ts';
+import { pictureSizeOf } from './picture_file_size.ts';
 import { publishDateFindings } from './publish_date_check.ts';
 
 // A card picture that takes more than this share of the memory leaves room for fewer than this many

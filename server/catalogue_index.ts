@@ -1,6 +1,6 @@
 // catalogue.json read for what it must hold: every mistake in its form at once, each at its line, so a
 // publisher fixes them in one pass; the stories that are whole go on to be read and checked.
-import { jsonKindOf, type JsonKind } from '../src/models/json_errors.ts';
+import { jsonKindOf, type JsonKind } from '../src/models/index.ts';
 import type { Finding } from './catalogue_findings.ts';
 import { readJsonWithLines } from './json_with_lines.ts';
 

@@ -1,5 +1,5 @@
 // The content server's command line: where to listen, what to serve, and how long caches may keep it.
-import { LOCAL_CONTENT_PORT } from '../build/content_base_url.ts';
+import { LOCAL_CONTENT_PORT } from '../vite_plugins/content_base_url.ts';
 import { IMMEDIATE_CACHE_POLICY, type CachePolicy } from './cache_policy.ts';
 import type { ContentServerOptions } from './content_server.ts';
 import { DEFAULT_SETTLE_MS } from './live_catalogue.ts';

@@ -1,10 +1,8 @@
 // A publish date judged by the app's own date reader and date label: the app rolls parts that are out of
 // range over into the next month or day, and shows a date with a zone as the day it is in UTC, so a date
 // can be read without error and still show a day other than the one written.
-import { civilFromDays, daysFromCivil } from '../src/models/civil_calendar.ts';
-import { DateTime } from '../src/models/date_time.ts';
-import { scanDateTimeText } from '../src/models/date_time_grammar.ts';
-import { formateDate } from '../src/util/date_util.ts';
+import { civilFromDays, daysFromCivil, DateTime, scanDateTimeText } from '../src/models/index.ts';
+import { formateDate } from '../src/util/index.ts';
 import type { Severity } from './catalogue_findings.ts';
 
 /** What is wrong with one publish date, as the check reports it. */

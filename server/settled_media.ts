@@ -2,12 +2,11 @@
 // and, for a picture, holds the whole picture. The server serves its own copy of that version, so a publisher
 // rewriting the file in place, however slowly, never reaches a reader half-written: until the new bytes are
 // settled and whole, the copy of the last complete version is served, and a file never seen whole is not.
-import { constants } from 'node:fs';
+import { constants, type Stats } from 'node:fs';
 import { copyFile, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
-import type { Stats } from 'node:fs';
-import { pictureIncompleteness } from './complete_picture.ts';
+import { pictureIncompleteness } from '../src/picture_bytes/index.ts';
 import { MEDIA_FOLDER } from './disk_catalogue.ts';
 import { carriesItsContentHash } from './hashed_media.ts';
 

@@ -1,6 +1,6 @@
 // Reading date-time texts: the cost of one typical publish date, UTC and local, and whether the reader's
 // time stays linear in the length of huge texts. Run: npx tsx bench/date_time/run.ts (any TZ).
-import { DateTime, FormatException } from '../../src/models/date_time.ts';
+import { DateTime, FormatException } from '../../src/models/index.ts';
 import { pathToFileURL } from 'node:url';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { median } from '../median.ts';

@@ -1,6 +1,5 @@
 // The in-browser half of the decode benchmark: the app's own service and client, timed in Chromium.
-import { asJsonObject } from '../../src/models/json_reading.ts';
-import { StoryResult } from '../../src/models/story_result.ts';
+import { asJsonObject, StoryResult } from '../../src/models/index.ts';
 import { DecodingHttpClient } from '../../src/platform/http/decoding_http_client.ts';
 import { FetchTransport } from '../../src/platform/http/fetch_transport.ts';
 import { createHttpClient } from '../../src/platform/http/index.ts';

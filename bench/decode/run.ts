@@ -2,8 +2,7 @@
 // longest the UI thread is held when the answer goes through the JSON worker. Run: npx tsx bench/decode/run.ts
 import { pathToFileURL } from 'node:url';
 import { generateCatalogue } from '../../server/generated_catalogue.ts';
-import { asJsonObject } from '../../src/models/json_reading.ts';
-import { StoryResult } from '../../src/models/story_result.ts';
+import { asJsonObject, StoryResult } from '../../src/models/index.ts';
 import { startScriptedServer } from '../../src/testing/scripted_server.ts';
 import { startBareChromium } from '../bare_chromium.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';

@@ -1,8 +1,10 @@
 // The in-browser half of the picture benchmark: the app's own cards' picture and loader, timed in Chromium.
+import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { StoryPicture } from '../../src/components/story_picture.tsx';
-import { storyPictures, type Picture } from '../../src/toolkit/pictures/index.ts';
+import { storyPictures } from '../../src/app/story_pictures.ts';
+import { PictureLoaderContext, type Picture } from '../../src/toolkit/pictures/index.ts';
 import { median } from '../median.ts';
 
 /** What the Node side calls through page.evaluate. */
@@ -24,6 +26,11 @@ declare global {
   interface Window {
     imagesBench: ImagesBenchPage;
   }
+}
+
+// As the app's root does, with the app's own memory.
+function cards(pictures: ReactNode): ReactNode {
+  return <PictureLoaderContext value={storyPictures}>{pictures}</PictureLoaderContext>;
 }
 
 const created = new Set<string>();
@@ -49,7 +56,9 @@ window.imagesBench = {
     const host = document.getElementById('cards')!;
     const root = createRoot(host);
     const start = performance.now();
-    flushSync(() => root.render(urls.map((url, i) => <StoryPicture key={i} url={url} style={SIZE} />)));
+    flushSync(() =>
+      root.render(cards(urls.map((url, i) => <StoryPicture key={i} url={url} style={SIZE} />))),
+    );
     const areas = [...host.querySelectorAll<HTMLElement>('[data-picture]')];
     while (areas.some((area) => area.dataset.picture === 'loading')) await nextFrame();
     await Promise.all([...host.querySelectorAll('img')].map((img) => img.decode()));
@@ -75,7 +84,7 @@ window.imagesBench = {
     const copies = Array.from({ length: BATCH }, (_, i) => i);
     for (let round = 0; round < rounds; round++) {
       let start = performance.now();
-      flushSync(() => root.render(copies.map((i) => <StoryPicture key={i} url={url} style={SIZE} />)));
+      flushSync(() => root.render(cards(copies.map((i) => <StoryPicture key={i} url={url} style={SIZE} />))));
       await Promise.all([...host.querySelectorAll('img')].map((img) => img.decode()));
       card.push((performance.now() - start) / BATCH);
       flushSync(() => root.render(null));

@@ -3,7 +3,7 @@
 // drawing the rows that fit the screen with the app's row stylesheet. Opened as plain_filter.html?stories=URL.
 import { createTheme } from '@mui/material/styles';
 import '../../src/components/story_list_card.css';
-import { colourVariables } from '../../src/toolkit/tokens.ts';
+import { colourVariables } from '../../src/design_tokens/index.ts';
 
 interface StoryJson {
   readonly title: string;

@@ -24,8 +24,26 @@ describe('the lint config', () => {
     [
       'the platform imports the toolkit',
       'src/platform/probe.ts',
-      "import { colours } from '../toolkit/tokens.ts';\nexport const probe = colours;\n",
+      "import { dialogRoute } from '../toolkit/navigator/index.ts';\nexport const probe = dialogRoute;\n",
       'import/no-restricted-paths',
+    ],
+    [
+      'the toolkit imports the story rules',
+      'src/toolkit/probe.ts',
+      "import { parseStory } from '../story_rules/index.ts';\nexport const probe = parseStory;\n",
+      'import/no-restricted-paths',
+    ],
+    [
+      'the story rules import the toolkit',
+      'src/story_rules/probe.ts',
+      "import { PictureLoaderContext } from '../toolkit/pictures/index.ts';\nexport const probe = PictureLoaderContext;\n",
+      'import/no-restricted-paths',
+    ],
+    [
+      "the content server reaches past the models' index",
+      'server/probe.ts',
+      "import { scanDateTimeText } from '../src/models/date_time_grammar.ts';\nexport const probe = scanDateTimeText;\n",
+      'moonquill/imports-through-index',
     ],
     [
       "a service reaches past the navigator's index",
@@ -110,6 +128,11 @@ describe('the lint config', () => {
       'the content server imports the story rules through their index',
       'server/probe.ts',
       "import { parseStory } from '../src/story_rules/index.ts';\nexport const probe = parseStory;\n",
+    ],
+    [
+      'the story rules read the design tokens',
+      'src/story_rules/probe.ts',
+      "import { colours } from '../design_tokens/index.ts';\nexport const probe = colours;\n",
     ],
     [
       'the content server imports a Node module',

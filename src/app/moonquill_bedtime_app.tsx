@@ -6,9 +6,11 @@ import { ConnectivityProvider, connectivity } from '../platform/connectivity/ind
 import { createHttpClient } from '../platform/http/index.ts';
 import { backAction } from '../platform/back_action/index.ts';
 import { Navigator } from '../toolkit/navigator/index.ts';
+import { PictureLoaderContext } from '../toolkit/pictures/index.ts';
 import { StoryService } from '../services/story_service.ts';
 import { contentBaseUrl } from './build_settings.ts';
-import { buildRoutes } from './routes.tsx';
+import { buildRoutes } from './route_table.tsx';
+import { storyPictures } from './story_pictures.ts';
 import { createAppTheme } from './theme.ts';
 
 /** The root: one story service, the theme with its typeface, the route table, and the stack opened at "/". */
@@ -23,7 +25,9 @@ export function MoonquillBedtimeApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ConnectivityProvider monitor={connectivity}>
-        <Navigator routes={routes} initialRoute="/" onReady={(navigator) => backAction.bind(navigator)} />
+        <PictureLoaderContext value={storyPictures}>
+          <Navigator routes={routes} initialRoute="/" onReady={(navigator) => backAction.bind(navigator)} />
+        </PictureLoaderContext>
       </ConnectivityProvider>
     </ThemeProvider>
   );

@@ -2,7 +2,7 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { typeface, type TypefaceProvider } from '../platform/typeface/index.ts';
-import { colours } from '../toolkit/tokens.ts';
+import { colours } from '../design_tokens/index.ts';
 
 const BLACK = colours.ink;
 const BLACK87 = colours.primaryText;

@@ -1,6 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { colours } from '../toolkit/tokens.ts';
+import { colours } from '../design_tokens/index.ts';
 
 /** The leading back arrow of a title bar. */
 export function BackButton({ onClick, color = colours.ink }: { onClick: () => void; color?: string }) {

@@ -1,6 +1,6 @@
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
-import { colours } from '../toolkit/tokens.ts';
+import { colours } from '../design_tokens/index.ts';
 
 /** The star over a home card's picture, 10 px from its top and right: amber for today, silver for before. */
 export function StarBadge({ color }: { color: string }) {

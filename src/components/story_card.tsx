@@ -1,6 +1,5 @@
-import type { DateTime } from '../models/date_time.ts';
-import type { Story } from '../models/story.ts';
-import { colours } from '../toolkit/tokens.ts';
+import type { DateTime, Story } from '../models/index.ts';
+import { colours } from '../design_tokens/index.ts';
 import { PictureCard, type PictureCardLook } from './picture_card.tsx';
 
 /** Width over height of today's picture on a wide screen: its subject whole, on a card some 600 px wide. */

@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import type { Story } from '../models/story.ts';
-import { formateDate } from '../util/date_util.ts';
+import type { Story } from '../models/index.ts';
+import { formateDate } from '../util/index.ts';
 import { StoryPicture } from './story_picture.tsx';
 import './story_list_card.css';
 import { useStoryTap } from './use_story_tap.ts';

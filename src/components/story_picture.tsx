@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { storyPictures, useCardPicture } from '../toolkit/pictures/index.ts';
+import { useCardPicture, usePictureLoader } from '../toolkit/pictures/index.ts';
 import './story_picture.css';
 
 // Fixed styles rather than sx or styled(): long lists draw many of these, and styles made once cost nothing
@@ -25,7 +25,7 @@ export function StoryPicture({
   className?: string;
   style?: CSSProperties;
 }) {
-  const view = useCardPicture(url, storyPictures);
+  const view = useCardPicture(url, usePictureLoader());
   return (
     <div
       data-picture={view.phase}

@@ -2,11 +2,10 @@ import Clear from '@mui/icons-material/Clear';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import type { Story } from '../models/story.ts';
+import type { Story } from '../models/index.ts';
 import { runInIdleSlices } from '../toolkit/idle_slices.ts';
 import type { SearchDelegate, SearchPageControls } from '../toolkit/search_page/index.ts';
-import { matchStories } from '../util/match_stories.ts';
-import { storyTitleIndex } from '../util/story_title_index.ts';
+import { matchStories, storyTitleIndex } from '../title_search/index.ts';
 import { BackButton } from './back_button.tsx';
 import { VirtualStoryList } from './story_list/virtual_story_list.tsx';
 

@@ -3,7 +3,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { STATUS_BAR_INSET } from '../toolkit/scaffold/index.ts';
-import { colours } from '../toolkit/tokens.ts';
+import { colours } from '../design_tokens/index.ts';
 
 /** The story screens' flat orange title bar: optional leading button, bold black one-line title, actions. */
 export function StoryTitleBar({

@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import { useNavigator } from '../toolkit/navigator/index.ts';
-import type { AppRoutes } from '../app_routes.ts';
+import type { AppRoutes } from '../route_arguments.ts';
 
 /** Link semantics for a story card: a tap, a click or Enter pushes the reader with the story's id unchanged. */
 export function useStoryTap(storyId: string, nameId: string) {

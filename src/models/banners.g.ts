@@ -1,4 +1,7 @@
-/** The JSON mapping of Banners. */
+/**
+ * The JSON mapping of Banners. Written and edited by hand like any other source: no generator makes this file; the
+ * `.g` marks a record's JSON companion, a naming this project keeps.
+ */
 import { Banners } from './banners.ts';
 import { asJsonObject, readString, type JsonObject } from './json_reading.ts';
 

@@ -1,4 +1,7 @@
-/** The JSON mapping of Story. */
+/**
+ * The JSON mapping of Story. Written and edited by hand like any other source: no generator makes this file; the
+ * `.g` marks a record's JSON companion, a naming this project keeps.
+ */
 import { asDateTime, asJsonObject, asString, ownMember, type JsonObject } from './json_reading.ts';
 import { Story } from './story.ts';
 

@@ -1,4 +1,7 @@
-/** The JSON mapping of StoryDetail. */
+/**
+ * The JSON mapping of StoryDetail. Written and edited by hand like any other source: no generator makes this file; the
+ * `.g` marks a record's JSON companion, a naming this project keeps.
+ */
 import { asJsonObject, readDateTime, readString, type JsonObject } from './json_reading.ts';
 import type { StoryJson } from './story.g.ts';
 import { StoryDetail } from './story_detail.ts';

@@ -1,4 +1,7 @@
-/** The JSON mapping of StoryResult. */
+/**
+ * The JSON mapping of StoryResult. Written and edited by hand like any other source: no generator makes this file; the
+ * `.g` marks a record's JSON companion, a naming this project keeps.
+ */
 import { asJsonObject, readRecordList, type JsonObject } from './json_reading.ts';
 import type { StoryJson } from './story.g.ts';
 import { Story } from './story.ts';

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import splashImage from '../../assets/splash_image.png';
 import { useNavigator } from '../toolkit/navigator/index.ts';
 import { STATUS_BAR_INSET } from '../toolkit/scaffold/index.ts';
-import type { AppRoutes } from '../app_routes.ts';
-import { colours } from '../toolkit/tokens.ts';
+import type { AppRoutes } from '../route_arguments.ts';
+import { colours } from '../design_tokens/index.ts';
 
 const FADE_START_MS = 500;
 const FADE_LENGTH_MS = 1000;

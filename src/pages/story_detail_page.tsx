@@ -7,8 +7,8 @@ import { centredColumnSpacing } from '../toolkit/centred_column.ts';
 import { useNavigator, useRouteState } from '../toolkit/navigator/index.ts';
 import { followPending, usePendingResult, type PendingResult } from '../toolkit/pending/index.ts';
 import { Scaffold } from '../toolkit/scaffold/index.ts';
-import { widths } from '../toolkit/tokens.ts';
-import type { StoryDetail } from '../models/story_detail.ts';
+import { widths } from '../design_tokens/index.ts';
+import type { StoryDetail } from '../models/index.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
 

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { charactersPerLine } from '../testing/line_lengths.ts';
 import { renderScreen } from '../testing/screen_harness.tsx';
 import { ScriptedStoryService, storyDetailFixture } from '../testing/scripted_story_service.ts';
-import { widths } from '../toolkit/tokens.ts';
+import { widths } from '../design_tokens/tokens.ts';
 import { StoryDetailPage } from './story_detail_page.tsx';
 
 // The device asks for larger text, as a phone's accessibility setting does.

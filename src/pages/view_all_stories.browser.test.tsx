@@ -10,7 +10,7 @@ import {
   storyFixture,
   storyResultFixture,
 } from '../testing/scripted_story_service.ts';
-import { SEGMENT_TITLES, storyTitleIndex } from '../util/story_title_index.ts';
+import { SEGMENT_TITLES, storyTitleIndex } from '../title_search/story_title_index.ts';
 import { ViewAllStoriesPage } from './view_all_stories.tsx';
 
 const TITLES = ['The Sleepy Otter', 'OWL AND THE MOON', 'moonlit bay', 'A Sleepy Owl', 'Snow owl'];

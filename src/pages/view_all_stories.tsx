@@ -10,7 +10,7 @@ import { useNavigator, useRouteState } from '../toolkit/navigator/index.ts';
 import { followPending, usePendingResult } from '../toolkit/pending/index.ts';
 import { Scaffold } from '../toolkit/scaffold/index.ts';
 import { showSearch } from '../toolkit/search_page/index.ts';
-import { colours } from '../toolkit/tokens.ts';
+import { colours } from '../design_tokens/index.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
 

@@ -1,9 +1,5 @@
 /** The only client of the content API: four reads, each ending in its record or in one LoadFailure. */
-import { Banners } from '../models/banners.ts';
-import { Home } from '../models/home.ts';
-import { asJsonObject, type JsonObject } from '../models/json_reading.ts';
-import { StoryDetail } from '../models/story_detail.ts';
-import { StoryResult } from '../models/story_result.ts';
+import { Banners, Home, asJsonObject, type JsonObject, StoryDetail, StoryResult } from '../models/index.ts';
 import type { HttpClient } from '../platform/http/index.ts';
 
 /** A failed service operation; its display text is "Exception: " and the message, shown after "Error: ". */

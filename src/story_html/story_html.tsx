@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { urlOpener as platformOpener, type UrlOpener } from '../platform/url_opener/index.ts';
-import { colourVariables } from '../toolkit/tokens.ts';
+import { colourVariables } from '../design_tokens/index.ts';
 import { followLink } from './follow_link.ts';
 import { scrollIntoViewAnimated } from './scroll_into_view.ts';
 import { SlicedCommit } from './sliced_commit.tsx';

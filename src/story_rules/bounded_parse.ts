@@ -1,6 +1,11 @@
 /** The HTML standard's fragment parse of a story body, stopped once it has made as many elements as the body may. */
-import { defaultTreeAdapter, parseFragment, type DefaultTreeAdapterMap, type TreeAdapter } from 'parse5';
-import type { DefaultTreeAdapterTypes } from 'parse5';
+import {
+  defaultTreeAdapter,
+  parseFragment,
+  type DefaultTreeAdapterMap,
+  type TreeAdapter,
+  type DefaultTreeAdapterTypes,
+} from 'parse5';
 import type { WorkBudget } from './work_budget.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;

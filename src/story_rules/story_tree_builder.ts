@@ -3,11 +3,17 @@ import type { DefaultTreeAdapterTypes } from 'parse5';
 import { isSvgPath, NO_PAGE, resolveStoryAddress, storyLinkAddress } from './address.ts';
 import { parseWithinBudget } from './bounded_parse.ts';
 import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
-import type { StoryElement, StoryLink, StoryNode, StoryProps, StoryStyle } from './story_tree.ts';
-import { RENDERED_TAGS } from './story_tree.ts';
+import {
+  type StoryElement,
+  type StoryLink,
+  type StoryNode,
+  type StoryProps,
+  type StoryStyle,
+  RENDERED_TAGS,
+} from './story_tree.ts';
 import { drawingCost, svgDataCost, svgMarkup, type DrawingCost } from './safe_svg.ts';
 import { PAINT_SERVER_DEPTH, REST_NOT_SHOWN, RUBY_ANNOTATIONS_PER_BLOCK, WorkBudget } from './work_budget.ts';
-import { colours } from '../toolkit/tokens.ts';
+import { colours } from '../design_tokens/index.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;

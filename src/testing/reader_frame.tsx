@@ -7,7 +7,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { UrlOpener } from '../platform/url_opener/index.ts';
-import { colours } from '../toolkit/tokens.ts';
+import { colours } from '../design_tokens/tokens.ts';
 import { StoryHtml } from '../story_html/index.ts';
 
 /** Height of the reader in the corpus page; the rest of the 915-pixel viewport is the strip below it. */

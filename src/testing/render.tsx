@@ -2,6 +2,15 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
+import { STORY_PICTURE_LIMITS } from '../story_rules/index.ts';
+import { MemoryPictureLoader, PictureLoaderContext, webPictureSources } from '../toolkit/pictures/index.ts';
+
+/** The card pictures of every tree a test mounts, shared as the app's root shares one memory. */
+export const testPictures = new MemoryPictureLoader(webPictureSources, STORY_PICTURE_LIMITS);
+
+function withPictures(ui: ReactNode): ReactNode {
+  return <PictureLoaderContext value={testPictures}>{ui}</PictureLoaderContext>;
+}
 
 const mounted: { root: Root; host: HTMLElement }[] = [];
 
@@ -21,12 +30,12 @@ export function render(ui: ReactNode): {
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  root.render(ui);
+  root.render(withPictures(ui));
   const entry = { root, host };
   mounted.push(entry);
   return {
     host,
-    rerender: (next) => root.render(next),
+    rerender: (next) => root.render(withPictures(next)),
     unmount() {
       root.unmount();
       host.remove();

@@ -12,7 +12,7 @@ import {
   type RouteSettings,
   type RouteTable,
 } from '../toolkit/navigator/index.ts';
-import type { AppRoutes } from '../app_routes.ts';
+import type { AppRoutes } from '../route_arguments.ts';
 import { render } from './render.tsx';
 import { ScriptedConnectivity } from './scripted_connectivity.ts';
 

@@ -1,7 +1,7 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { colourVariables, widths } from '../../toolkit/tokens.ts';
-import type { Story } from '../../models/story.ts';
+import { colourVariables, widths } from '../../design_tokens/index.ts';
+import type { Story } from '../../models/index.ts';
 import { StoryListCard } from '../story_list_card.tsx';
 
 /** Logical pixels between two rows. */

@@ -1,7 +1,7 @@
 /** The home screen's column: its margins on a phone, and its centred width on a wide screen. */
 import { WIDE_PICTURE_RATIO } from '../../components/story_card.tsx';
 import { centredColumnSpacing } from '../../toolkit/centred_column.ts';
-import { wideScreen, widths } from '../../toolkit/tokens.ts';
+import { wideScreen, widths } from '../../design_tokens/index.ts';
 
 /** CSS pixels between the screen's edges and its content on a phone. */
 const HOME_MARGIN = 16;

@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { Banners } from '../../models/banners.ts';
-import type { Home } from '../../models/home.ts';
+import type { Banners, Home } from '../../models/index.ts';
 import { SmallStoryCard } from '../../components/small_story_card.tsx';
 import { StoryCard } from '../../components/story_card.tsx';
 import { ONE_LINE_SX } from '../../components/story_card_style.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
-import type { AppRoutes } from '../../app_routes.ts';
-import { colours } from '../../toolkit/tokens.ts';
+import type { AppRoutes } from '../../route_arguments.ts';
+import { colours } from '../../design_tokens/index.ts';
 import { NoticePanel } from './notice_panel.tsx';
 
 /** The home screen's loaded face, top to bottom: notice, today's story, the heading, the two before. */

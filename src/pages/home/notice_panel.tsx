@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { ScrollingStrip, type StripSettings } from '../../toolkit/strip/index.ts';
-import { colours } from '../../toolkit/tokens.ts';
+import { colours } from '../../design_tokens/index.ts';
 
 /** The yellow panel across the top of the home screen, the notice moving along it at its left. */
 export function NoticePanel({ text }: { text: string }) {

@@ -7,7 +7,7 @@ import Slider from '@mui/material/Slider';
 import { type ReactElement, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { APP_PIECE_CLASS, type StoryBox, storyBoxAttributes } from '../story_box.ts';
-import { colours } from '../../toolkit/tokens.ts';
+import { colours } from '../../design_tokens/index.ts';
 import { audioTimeText } from './media_time.ts';
 import { useMediaState } from './use_media_state.ts';
 import { useWidthAtMost } from './use_width_at_most.ts';

@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import { colours } from '../../toolkit/tokens.ts';
+import { colours } from '../../design_tokens/index.ts';
 import { COLUMN_WIDTH, type StoryBox, storyBoxAttributes } from '../story_box.ts';
 import { MediaSpinner } from './media_spinner.tsx';
 import { useMediaState } from './use_media_state.ts';

@@ -2,7 +2,7 @@
 // inert document (no script runs and nothing loads there) and written back as standalone XML, which an
 // image needs: namespaces declared, HTML-only entities such as &nbsp; gone.
 
-import { colours } from '../../toolkit/tokens.ts';
+import { colours } from '../../design_tokens/index.ts';
 
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 

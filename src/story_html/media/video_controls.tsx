@@ -10,7 +10,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import { type ReactElement, useEffect, useState } from 'react';
-import { colours } from '../../toolkit/tokens.ts';
+import { colours } from '../../design_tokens/index.ts';
 import { APP_PIECE_CLASS } from '../story_box.ts';
 import { formatMediaTime } from './media_time.ts';
 import type { MediaPlayer } from './use_media_state.ts';

@@ -19,7 +19,7 @@ import {
   type RouteFactory,
   type RouteTable,
 } from './route.ts';
-import { colourVariables } from '../tokens.ts';
+import { colourVariables } from '../../design_tokens/index.ts';
 import './navigator.css';
 
 const NavigatorContext = createContext<NavigatorStore | null>(null);

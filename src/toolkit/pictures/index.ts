@@ -1,11 +1,6 @@
-/** Story-card pictures for the platform the app runs on: one loader, over the platform's own picture GET. */
-import { webPictureSources } from './web_picture_sources.ts';
-import { MemoryPictureLoader } from './memory_picture_loader.ts';
-
+/** Story-card pictures: a memory of decoded pictures by URL over the platform's own picture GET. */
 export type { Picture, PictureListener, PictureLoader } from './picture_loader.ts';
-export { MemoryPictureLoader, type PictureSources } from './memory_picture_loader.ts';
+export { MemoryPictureLoader, type PictureLimits, type PictureSources } from './memory_picture_loader.ts';
+export { PictureLoaderContext, usePictureLoader } from './picture_loader_context.tsx';
 export { webPictureSources } from './web_picture_sources.ts';
 export { useCardPicture, type CardPictureView } from './use_card_picture.ts';
-
-/** The one picture memory of this run, shared by every story card. */
-export const storyPictures = new MemoryPictureLoader(webPictureSources);

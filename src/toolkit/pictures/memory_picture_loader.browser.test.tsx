@@ -4,8 +4,10 @@ import { requests, script, type ScriptedAnswer } from '../../testing/fixture.ts'
 import { nativeHttpStandIn } from '../../testing/native_http.ts';
 import { pngAnswer, scriptUnique } from '../../testing/test_pictures.ts';
 import { webPictureSources } from './web_picture_sources.ts';
-import { STORY_PICTURE_LIMITS, type PictureLimits } from '../../story_rules/index.ts';
-import { MemoryPictureLoader } from './memory_picture_loader.ts';
+import { MemoryPictureLoader, type PictureLimits } from './memory_picture_loader.ts';
+
+// A card memory of the app's size.
+const STORY_PICTURE_LIMITS: PictureLimits = { maxCount: 1000, maxBytes: 104_857_600 };
 import type { Picture } from './picture_loader.ts';
 
 /**

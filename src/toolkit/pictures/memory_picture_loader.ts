@@ -1,7 +1,6 @@
 /** The picture loader of the phone and the browser alike: plain fetch, decode, and an in-memory LRU by URL. */
 import type { Picture, PictureListener, PictureLoader } from './picture_loader.ts';
 import { PictureMemory } from './picture_memory.ts';
-import { STORY_PICTURE_LIMITS, type PictureLimits } from '../../story_rules/index.ts';
 
 /** What the loader needs of the platform; tests wrap the real pieces to watch them. */
 export interface PictureSources {
@@ -10,6 +9,12 @@ export interface PictureSources {
   decode(src: string): Promise<{ readonly width: number; readonly height: number }>;
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
+}
+
+/** The limits of a picture memory: at most this many pictures and this many bytes of decoded pixels. */
+export interface PictureLimits {
+  readonly maxCount: number;
+  readonly maxBytes: number;
 }
 
 const BYTES_PER_PIXEL = 4;
@@ -39,7 +44,7 @@ export class MemoryPictureLoader implements PictureLoader {
 
   constructor(
     private readonly _sources: PictureSources,
-    limits: PictureLimits = STORY_PICTURE_LIMITS,
+    limits: PictureLimits,
   ) {
     this._memory = new PictureMemory(limits.maxCount, limits.maxBytes);
   }

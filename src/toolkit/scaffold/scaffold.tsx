@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { colours } from '../tokens.ts';
+import { colours } from '../../design_tokens/index.ts';
 
 /** A screen's white column: its title bar across the top and its body filling the height that is left. */
 export function Scaffold({

@@ -12,7 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { useNavigator, useRouteInfo, type NavigatorApi } from '../navigator/index.ts';
-import { colours } from '../tokens.ts';
+import { colours } from '../../design_tokens/index.ts';
 import { Scaffold, STATUS_BAR_INSET } from '../scaffold/index.ts';
 import { CrossFade } from './cross_fade.tsx';
 import type { SearchDelegate, SearchPageControls } from './search_delegate.ts';

@@ -1,8 +1,7 @@
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
-import { DOT_PNG } from '../src/testing/catalogue_folder.ts';
-import { DEFAULT_CATALOGUE_DIR } from './disk_catalogue.ts';
-import { pictureSizeOf, pixelSizeOf } from './picture_size.ts';
+import { DOT_PNG } from '../testing/catalogue_folder.ts';
+import { pixelSizeOf } from './picture_size.ts';
 
 function webp(chunk: string, body: number[]): Buffer {
   const bytes = Buffer.alloc(30);
@@ -28,7 +27,9 @@ test.each([
   expect(pixelSizeOf(bytes)).toEqual(size);
 });
 
-test('a JPEG states its size in its first frame header', async () => {
-  const file = join(DEFAULT_CATALOGUE_DIR, 'media', 'pictures', 'lantern_fox.jpg');
-  expect(await pictureSizeOf(file)).toEqual({ width: 800, height: 500 });
+test('a JPEG states its size in its first frame header', () => {
+  const jpeg = readFileSync(
+    new URL('../../server/catalogue/media/pictures/lantern_fox.jpg', import.meta.url),
+  );
+  expect(pixelSizeOf(jpeg)).toEqual({ width: 800, height: 500 });
 });

@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { DOT_PNG } from '../src/testing/catalogue_folder.ts';
+import { DOT_PNG } from '../testing/catalogue_folder.ts';
 import { pictureIncompleteness } from './complete_picture.ts';
-import { DEFAULT_CATALOGUE_DIR } from './disk_catalogue.ts';
 
 const PICTURES: [string, Buffer][] = [
   ['PNG', DOT_PNG],
-  ['JPEG', readFileSync(join(DEFAULT_CATALOGUE_DIR, 'media', 'pictures', 'lantern_fox.jpg'))],
+  ['JPEG', readFileSync(new URL('../../server/catalogue/media/pictures/lantern_fox.jpg', import.meta.url))],
   ['GIF', Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')],
   ['WebP', Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64')],
 ];

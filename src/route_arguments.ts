@@ -1,8 +1,8 @@
 /**
  * The app's four named routes and the argument each takes (`undefined`: none). The route table in
- * `app/routes.tsx` is built to this type and every screen that pushes a named route asks for a navigator of
- * it, so a wrong name or argument fails to compile. It sits beside `main.tsx`, outside the layers, because the
- * cards, the pages and the root all need it and it imports nothing.
+ * `app/route_table.tsx` is built to this type and every screen that pushes a named route asks for a navigator of
+ * it, so a wrong name or argument fails to compile. It imports nothing and sits at the bottom of the layers,
+ * because the cards, the pages and the root all need it.
  */
 export type AppRoutes = {
   '/': undefined;

@@ -1,6 +1,6 @@
 // A type test: each @ts-expect-error below must meet an error, or the type check fails on the directive.
 import { expectTypeOf, test } from 'vitest';
-import type { AppRoutes } from './app_routes.ts';
+import type { AppRoutes } from './route_arguments.ts';
 import type { NavigatorApi, RouteTable } from './toolkit/navigator/index.ts';
 
 declare const navigator: NavigatorApi<AppRoutes>;

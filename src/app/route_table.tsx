@@ -1,7 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { SplashPage } from '../pages/splash_page.tsx';
 import type { RouteTable } from '../toolkit/navigator/index.ts';
-import type { AppRoutes } from '../app_routes.ts';
+import type { AppRoutes } from '../route_arguments.ts';
 import type { StoryService } from '../services/story_service.ts';
 import { preloadedScreen } from './preloaded_screen.tsx';
 

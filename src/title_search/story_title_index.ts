@@ -1,5 +1,5 @@
 /** The lowered titles of a story list, which the title search reads, built a segment at a time. */
-import type { Story } from '../models/story.ts';
+import type { Story } from '../models/index.ts';
 
 /** Titles per segment: lowering and joining this many takes a small fraction of a millisecond. */
 export const SEGMENT_TITLES = 1000;

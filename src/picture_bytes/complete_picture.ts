@@ -1,23 +1,24 @@
 // Whether a PNG, JPEG, GIF or WebP file holds the whole picture: a copy cut short ends before the format's
 // end marker or before the length its header states, though it may already decode a size.
+import { asciiAt, bytesView } from './byte_reading.ts';
 import { pixelSizeOf } from './picture_size.ts';
 
 /** Why the bytes are not a whole picture, or undefined when they are one. */
-export function pictureIncompleteness(bytes: Buffer): string | undefined {
+export function pictureIncompleteness(bytes: Uint8Array): string | undefined {
   if (bytes.length === 0) return 'it is empty';
   if (pixelSizeOf(bytes) === undefined) return 'it does not begin as a PNG, JPEG, GIF or WebP picture';
-  if (bytes.toString('latin1', 0, 4) === '\x89PNG') return pngIncompleteness(bytes);
-  if (bytes.toString('latin1', 0, 3) === 'GIF') return gifIncompleteness(bytes);
-  if (bytes.toString('latin1', 0, 4) === 'RIFF') return webpIncompleteness(bytes);
+  if (asciiAt(bytes, 0, 4) === '\x89PNG') return pngIncompleteness(bytes);
+  if (asciiAt(bytes, 0, 3) === 'GIF') return gifIncompleteness(bytes);
+  if (asciiAt(bytes, 0, 4) === 'RIFF') return webpIncompleteness(bytes);
   return jpegIncompleteness(bytes);
 }
 
 // Chunks follow one another by their stated lengths up to IEND.
-function pngIncompleteness(bytes: Buffer): string | undefined {
+function pngIncompleteness(bytes: Uint8Array): string | undefined {
   let at = 8;
   while (at + 12 <= bytes.length) {
-    const length = bytes.readUInt32BE(at);
-    if (bytes.toString('latin1', at + 4, at + 8) === 'IEND') return undefined;
+    const length = bytesView(bytes).getUint32(at);
+    if (asciiAt(bytes, at + 4, at + 8) === 'IEND') return undefined;
     at += 12 + length;
   }
   return 'it ends before its IEND chunk';
@@ -25,23 +26,21 @@ function pngIncompleteness(bytes: Buffer): string | undefined {
 
 // The scans after the first start-of-scan end with an end-of-image marker; in scan data a 0xFF byte is always
 // followed by 0x00 or a restart marker, so FF D9 there can only be the real end.
-function jpegIncompleteness(bytes: Buffer): string | undefined {
+function jpegIncompleteness(bytes: Uint8Array): string | undefined {
   let at = 2;
   while (at + 4 <= bytes.length && bytes[at] === 0xff && bytes[at + 1] !== 0xda) {
-    at += 2 + bytes.readUInt16BE(at + 2);
+    at += 2 + bytesView(bytes).getUint16(at + 2);
   }
   if (at + 4 > bytes.length || bytes[at] !== 0xff) return 'its segments break off before its picture data';
-  return bytes.indexOf(Buffer.from([0xff, 0xd9]), at) < 0
-    ? 'it ends before its end-of-image marker'
-    : undefined;
+  return !hasEndOfImage(bytes, at) ? 'it ends before its end-of-image marker' : undefined;
 }
 
 // Header, optional colour table, then extensions and images of length-prefixed sub-blocks up to the trailer.
-function gifIncompleteness(bytes: Buffer): string | undefined {
+function gifIncompleteness(bytes: Uint8Array): string | undefined {
   const colourTable = (flags: number) => (flags & 0x80 ? 3 << ((flags & 0x07) + 1) : 0);
   let at = 13 + colourTable(bytes[10] ?? 0);
   const skipSubBlocks = () => {
-    while (at < bytes.length && bytes[at] !== 0) at += 1 + bytes[at];
+    for (let size = bytes[at]; size !== undefined && size !== 0; size = bytes[at]) at += 1 + size;
     at += 1;
   };
   while (at < bytes.length) {
@@ -59,9 +58,20 @@ function gifIncompleteness(bytes: Buffer): string | undefined {
 }
 
 // The RIFF header states the length of everything after its first eight bytes.
-function webpIncompleteness(bytes: Buffer): string | undefined {
-  const stated = bytes.readUInt32LE(4) + 8;
+function webpIncompleteness(bytes: Uint8Array): string | undefined {
+  const stated = bytesView(bytes).getUint32(4, true) + 8;
   return bytes.length < stated
     ? `it holds ${bytes.length} of the ${stated} bytes its header states`
     : undefined;
+}
+
+function hasEndOfImage(bytes: Uint8Array, from: number): boolean {
+  for (
+    let at = bytes.indexOf(0xff, from);
+    at >= 0 && at + 1 < bytes.length;
+    at = bytes.indexOf(0xff, at + 1)
+  ) {
+    if (bytes[at + 1] === 0xd9) return true;
+  }
+  return false;
 }

@@ -1,5 +1,5 @@
 /** Title matching for the story search. */
-import type { Story } from '../models/story.ts';
+import type { Story } from '../models/index.ts';
 import { searchableInText, storyTitleIndex, type StoryTitleIndex } from './story_title_index.ts';
 
 /** The stories one query keeps, in list order. */
