@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { Story } from '../models/story.ts';
 import { matchStories } from './match_stories.ts';
+import { searchFold } from './search_fold.ts';
 import { SEGMENT_TITLES, storyTitleIndex } from './story_title_index.ts';
 
 function storiesTitled(titles: readonly string[]): readonly Story[] {
@@ -49,11 +50,37 @@ describe('matchStories', () => {
     ['no match gives an empty list', 'dragon', []],
     ['the story id is not searched', 'id-1', []],
     ['accented capitals lower-case too', 'ünder the ä', ['Ünder the Ärbor']],
-    // Language-independent mapping: capital I lower-cases to i, never to the dotless ı.
-    ['the mapping is not Turkish', 'tıtle', []],
     ['capital I becomes i', 'title', ['TITLE CASE']],
   ])('%s', (_, query, expected) => {
     expect(titlesOf(matchStories(LIST, query).stories)).toEqual(expected);
+  });
+
+  // What a reader typing in any script expects: a capital and its lower case are one letter wherever they
+  // stand, and what is typed so far is part of a word, not a whole one.
+  test.each([
+    ['Greek capitals ending in sigma find it inside a word', 'ΟΣ', 'οσα λεμε', true],
+    ['Greek capitals ending in sigma find it in capitals', 'ΟΣ', 'ΟΔΟΣΑ ΜΑΚΡΙΑ', true],
+    ['Greek lower case finds a capital sigma', 'οσ', 'ΟΔΟΣΑ ΜΑΚΡΙΑ', true],
+    ['Greek final sigma typed finds a word-final capital', 'ος', 'Ο ΔΡΟΜΟΣ', true],
+    ['Greek final sigma typed finds a sigma inside a word', 'ος', 'οσα λεμε', true],
+    ['Greek capitals without accents find the same letters', 'ΔΡΟΜΟΣ', 'ο δρομος', true],
+    ['Turkish dotted capital finds dotted i', 'İSTANBUL', 'istanbul geceleri', true],
+    ['Turkish dotted i finds its capital', 'istanbul', 'İSTANBUL GECELERİ', true],
+    ['Turkish dotless ı finds its capital I', 'kız', 'KIZ KULESİ', true],
+    ['Turkish capital I finds dotless ı', 'KIZ', 'kız kulesi', true],
+    ['Turkish dotted capital inside a word', 'kulesi', 'KIZ KULESİ', true],
+    ['German ß finds the capitals that spell it', 'straße', 'DIE STRASSE', true],
+    ['German capitals find ß', 'STRASSE', 'Die Straße', true],
+    ['German capital ẞ finds ß', 'STRAẞE', 'Die Straße', true],
+    ['German half of ß typed', 'stras', 'Die Straße', true],
+    ['ligature fi finds its letters', 'fish', 'The ﬁsh and the moon', true],
+    ['letters find a ligature', 'FI', 'The ﬁsh and the moon', true],
+    ['half a ligature typed', 'the f', 'The ﬁsh and the moon', true],
+    ['ligature ffl finds its letters', 'waffle', 'The Waﬄe Bear', true],
+    ['Armenian ligature finds its letters', 'մն', 'ﬓ', true],
+    ['Latin letters still differ', 'sea', 'THE SEE', false],
+  ])('%s: %s in %s', (_, query, title, found) => {
+    expect(titlesOf(matchStories(storiesTitled([title]), query).stories)).toEqual(found ? [title] : []);
   });
 
   test('an empty query keeps the list itself, and the list is never changed', () => {
@@ -78,7 +105,7 @@ describe('matchStories', () => {
       fc.property(titles, queries, (someTitles, someQueries) => {
         const list = storiesTitled(someTitles);
         for (const query of someQueries) {
-          const kept = (s: Story) => s.title.toLowerCase().includes(query.toLowerCase());
+          const kept = (s: Story) => searchFold(s.title).includes(searchFold(query));
           const match = matchStories(list, query);
           expect(match.stories).toEqual(list.filter(kept));
           expect(match.positions?.map((i) => list[i]) ?? list).toEqual(match.stories);
@@ -95,7 +122,7 @@ describe('matchStories', () => {
     // The search may come before the idle time has built every segment.
     storyTitleIndex(list).buildWhile(() => false);
     for (const query of ['owl 1', 'MOON', 'l\u0000m', '1 ', '9']) {
-      const kept = titles.filter((title) => title.toLowerCase().includes(query.toLowerCase()));
+      const kept = titles.filter((title) => searchFold(title).includes(searchFold(query)));
       expect(titlesOf(matchStories(list, query).stories), query).toEqual(kept);
     }
   });

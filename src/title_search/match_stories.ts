@@ -1,5 +1,6 @@
 /** Title matching for the story search. */
 import type { Story } from '../models/index.ts';
+import { searchFold } from './search_fold.ts';
 import { searchableInText, storyTitleIndex, type StoryTitleIndex } from './story_title_index.ts';
 
 /** The stories one query keeps, in list order. */
@@ -20,14 +21,13 @@ const RECENT_LIMIT = 32;
 const recentByList = new WeakMap<readonly Story[], Map<string, Match>>();
 
 /**
- * The stories whose title contains the query, both lower-cased by the language-independent mapping
- * (no trimming), in list order. An empty query keeps every story: the list itself.
+ * The stories whose title contains the query, both in their search form (no trimming), in list order. An empty query keeps every story: the list itself.
  * Memoised per list: repeated queries are free, and a longer query only re-checks the matches of a
  * shorter one it contains.
  */
 export function matchStories(stories: readonly Story[], query: string): StoryMatch {
   if (query === '') return wholeList(stories);
-  const lowered = query.toLowerCase();
+  const lowered = searchFold(query);
   let recent = recentByList.get(stories);
   if (!recent) recentByList.set(stories, (recent = new Map()));
   const known = recent.get(lowered);

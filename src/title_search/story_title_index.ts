@@ -1,5 +1,6 @@
 /** The lowered titles of a story list, which the title search reads, built a segment at a time. */
 import type { Story } from '../models/index.ts';
+import { searchFold } from './search_fold.ts';
 
 /** Titles per segment: lowering and joining this many takes a small fraction of a millisecond. */
 export const SEGMENT_TITLES = 1000;
@@ -20,7 +21,7 @@ export interface TitleSegment {
 
 /** The index of one list; it grows as it is built and never changes the list. */
 export class StoryTitleIndex {
-  /** Each built title lowered by the language-independent mapping, in list order. */
+  /** Each built title in its search form, in list order. */
   readonly lowerTitles: string[] = [];
   readonly segments: TitleSegment[] = [];
 
@@ -51,9 +52,7 @@ export class StoryTitleIndex {
     const starts = new Int32Array(end - first + 1);
     let separated = true;
     for (let i = first; i < end; i++) {
-      // Each title is lowered on its own: a title's last letter can lower differently at its end (a Greek
-      // final sigma), so joining first would change it.
-      const lowered = this._stories[i].title.toLowerCase();
+      const lowered = searchFold(this._stories[i].title);
       if (lowered.includes(SEPARATOR)) separated = false;
       this.lowerTitles.push(lowered);
       starts[i - first + 1] = starts[i - first] + lowered.length + 1;
