@@ -6,6 +6,7 @@ import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 import {
   buildStoryTree,
   frameScriptsEnabled,
+  sandboxTokens,
   isInertCssValue,
   parseInlineStyle,
   parseStory,
@@ -206,9 +207,7 @@ export function checkBody(html: string): BodyCheck {
     }
     if (node.kind === 'frame') {
       addresses.push({ ...at, address: node.src });
-      const refused = (node.sandbox ?? '')
-        .split(/\s+/)
-        .filter((token) => token && !GRANTED_TO_FRAMES.has(token));
+      const refused = sandboxTokens(node.sandbox ?? '').filter((token) => !GRANTED_TO_FRAMES.has(token));
       if (refused.length > 0)
         say(
           `frame "${shorten(node.src)}" is not granted "${refused.join(' ')}"`,

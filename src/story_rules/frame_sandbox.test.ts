@@ -9,7 +9,12 @@ describe('frameScriptsEnabled', () => {
     ['allow-scripts allow-forms', true],
     ['  allow-forms\n\tallow-scripts ', true],
     ['allow-scripts-not', false],
-    ['ALLOW-SCRIPTS', false],
+    ['ALLOW-SCRIPTS', true],
+    ['allow-forms Allow-Scripts', true],
+    // Only ASCII white space parts tokens.
+    ['allow-scripts\u00a0allow-forms', false],
+    ['allow-scripts\u2003', false],
+    ['\fallow-scripts\r', true],
   ])('sandbox %j → scripts %s', (sandbox, scripts) => {
     expect(frameScriptsEnabled(sandbox)).toBe(scripts);
   });

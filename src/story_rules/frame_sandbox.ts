@@ -2,10 +2,19 @@
 // asks for: scripts by the story's own rule, and the page's own origin only for a web page from another
 // origin than ours, so that an embedded page can never act with the app's origin.
 import { absoluteAddress } from './address.ts';
+import { asciiLowerCase, asciiTokens } from './html_keywords.ts';
 
-/** Whether the story lets a frame run JavaScript: yes, unless its `sandbox` attribute omits "allow-scripts". */
+/**
+ * Whether the story lets a frame run JavaScript: yes, unless its `sandbox` attribute omits "allow-scripts"
+ * (in any letter case, as browsers read sandbox tokens).
+ */
 export function frameScriptsEnabled(sandbox: string | null): boolean {
-  return sandbox === null || sandbox.split(/\s+/).includes('allow-scripts');
+  return sandbox === null || sandboxTokens(sandbox).includes('allow-scripts');
+}
+
+/** The permissions a `sandbox` attribute lists, lowered, as browsers read them. */
+export function sandboxTokens(sandbox: string): string[] {
+  return asciiTokens(asciiLowerCase(sandbox));
 }
 
 /** The `sandbox` value for a frame showing `src` in the app's page at `page` (its full address). */

@@ -16,7 +16,7 @@ export {
   storyLinkAddress,
 } from './address.ts';
 export { STORY_PICTURE_LIMITS, type PictureLimits } from './card_picture_limits.ts';
-export { frameSandbox, frameScriptsEnabled } from './frame_sandbox.ts';
+export { frameSandbox, frameScriptsEnabled, sandboxTokens } from './frame_sandbox.ts';
 export { isInertCssValue, parseInlineStyle, splitDeclarations } from './inline_style.ts';
 export { pictureSource, type PictureSource } from './picture_address.ts';
 export {

@@ -1,4 +1,5 @@
 /** The story's own small CSS declaration parser: only the supported properties, only values that load nothing. */
+import { asciiLowerCase } from './html_keywords.ts';
 import type { StoryStyle } from './story_tree.ts';
 
 const SIDES = ['top', 'right', 'bottom', 'left', 'inline-start', 'inline-end', 'block-start', 'block-end'];
@@ -131,7 +132,7 @@ export function parseInlineStyle(text: string): StoryStyle {
   for (const declaration of splitDeclarations(text)) {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
-    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const property = asciiLowerCase(declaration.slice(0, colon).trim());
     const value = declaration
       .slice(colon + 1)
       .replace(/!\s*important\s*$/i, '')
@@ -140,10 +141,10 @@ export function parseInlineStyle(text: string): StoryStyle {
     if (PASSED_PROPERTIES.has(property)) {
       style[camelCase(property)] = value;
     } else if (property === 'display') {
-      const display = value.toLowerCase();
+      const display = asciiLowerCase(value);
       style.display = SHOWN_DISPLAYS.has(display) ? display : 'inline';
     } else if (property === 'direction') {
-      const direction = value.toLowerCase();
+      const direction = asciiLowerCase(value);
       if (direction === 'ltr' || direction === 'rtl') style.direction = direction;
     } else if (property === 'max-lines' || property === '-webkit-line-clamp') {
       clamp = lineClamp(value) ?? clamp;

@@ -76,6 +76,14 @@ describe('attributes on any element', () => {
     ['<p align="right" style="text-align: left">a</p>', '<p style="textAlign:left">a</p>'],
     ['<div dir="rtl">a</div>', '<div dir="rtl">a</div>'],
     ['<div dir="sideways">a</div>', '<div>a</div>'],
+    ['<div dir="RTL">a</div>', '<div dir="rtl">a</div>'],
+    ['<div dir="Auto">a</div>', '<div dir="auto">a</div>'],
+    // A keyword is matched whole, and only ASCII letters meet their capitals.
+    ['<div dir=" rtl">a</div>', '<div>a</div>'],
+    ['<p align="Right ">a</p>', '<p>a</p>'],
+    ['<p align="JUSTIFY">a</p>', '<p style="textAlign:justify">a</p>'],
+    ['<p style="DISPLAY: BLOCK; Direction: RTL">a</p>', '<p style="display:block;direction:rtl">a</p>'],
+    ['<p style="display: inline-bloc\u212a">a</p>', '<p style="display:inline">a</p>'],
     ['<h3 id="ch2">a</h3>', '<h3 anchor="ch2">a</h3>'],
     ['<span onclick="x()" class="app-root" title="t" data-x="1">a</span>', '<span>a</span>'],
     ['<x-unknown style="color: red" id="u">a</x-unknown>', '<span anchor="u" style="color:red">a</span>'],
@@ -150,6 +158,10 @@ describe('media', () => {
     [
       '<audio src="https://x.example/a.mp3" autoplay loop preload="auto">x</audio>',
       '[audio {"src":"https://x.example/a.mp3","autoplay":true,"loop":true,"muted":false,"preload":"auto"}]',
+    ],
+    [
+      '<audio src="https://x.example/a.mp3" preload="NONE">x</audio>',
+      '[audio {"src":"https://x.example/a.mp3","autoplay":false,"loop":false,"muted":false,"preload":"none"}]',
     ],
     ['<audio src="a.mp3">no <b>audio</b><source src="https://x.example/a.mp3"></audio>', 'no <b>audio</b>'],
     [

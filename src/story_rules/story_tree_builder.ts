@@ -2,6 +2,7 @@
 import type { DefaultTreeAdapterTypes } from 'parse5';
 import { isSvgPath, NO_PAGE, resolveStoryAddress, storyLinkAddress } from './address.ts';
 import { parseWithinBudget } from './bounded_parse.ts';
+import { asciiLowerCase } from './html_keywords.ts';
 import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
 import {
   type StoryElement,
@@ -164,6 +165,12 @@ function attribute(element: Element, name: string): string | null {
   return null;
 }
 
+// An attribute that HTML matches whole against keywords, without regard to the case of its ASCII letters.
+function keyword(element: Element, name: string): string | undefined {
+  const value = attribute(element, name);
+  return value === null ? undefined : asciiLowerCase(value);
+}
+
 function has(element: Element, name: string): boolean {
   return attribute(element, name) !== null;
 }
@@ -195,8 +202,8 @@ type Look = StoryStyle | ((stated: StoryStyle) => StoryStyle);
 function commonProps(element: Element, look: Look = NO_STYLE): StoryProps {
   // Most story elements carry no attributes at all; they share one empty props record.
   if (element.attrs.length === 0 && look === NO_STYLE) return NO_PROPS;
-  const align = ALIGNMENTS[attribute(element, 'align')?.trim().toLowerCase() ?? ''];
-  const dir = attribute(element, 'dir')?.trim().toLowerCase();
+  const align = ALIGNMENTS[keyword(element, 'align') ?? ''];
+  const dir = keyword(element, 'dir');
   const id = attribute(element, 'id');
   const styleText = attribute(element, 'style');
   const stated = styleText === null ? NO_STYLE : parseInlineStyle(styleText);
@@ -330,7 +337,7 @@ function audio(element: Element, build: Build): Conversion {
     autoplay: has(element, 'autoplay'),
     loop: has(element, 'loop'),
     muted: has(element, 'muted'),
-    preload: attribute(element, 'preload'),
+    preload: keyword(element, 'preload') ?? null,
   });
 }
 
