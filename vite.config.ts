@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { checkContentBaseUrl } from './vite_plugins/content_base_url.ts';
+import { securityHeadersPlugin } from './vite_plugins/security_headers_plugin.ts';
 import { serviceWorkerPlugin } from './vite_plugins/service_worker_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const contentBaseUrl = checkContentBaseUrl(process.env.VITE_CONTENT_BASE_URL, mode === 'production');
   return {
-    plugins: [react(), serviceWorkerPlugin()],
+    plugins: [react(), serviceWorkerPlugin(), securityHeadersPlugin()],
     // Relative asset paths let the same build run from a web server and from the phone's shell.
     base: './',
     define: { 'import.meta.env.VITE_CONTENT_BASE_URL': JSON.stringify(contentBaseUrl) },
