@@ -35,7 +35,7 @@ const BELOW = {
   util: ['models'],
   titleSearch: ['models'],
   toolkit: ['tokens', 'platform'],
-  storyRules: ['tokens'],
+  storyRules: ['tokens', 'pictureBytes'],
   storyHtml: ['tokens', 'platform', 'pictureBytes', 'toolkit', 'storyRules'],
   services: ['platform', 'models', 'toolkit'],
   components: ['tokens', 'routeArguments', 'models', 'util', 'titleSearch', 'toolkit', 'services'],

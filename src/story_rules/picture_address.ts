@@ -1,5 +1,6 @@
 // Decides from a story picture's address alone how it is loaded.
 import { absoluteAddress, isSvgPath } from './address.ts';
+import { bytesBase64 } from './base64.ts';
 
 /** How a story picture is loaded: downloaded through the disk cache, shown in place, or not at all. */
 export type PictureSource =
@@ -57,7 +58,25 @@ function normalisedDataUrl(src: string): string {
   if (comma < 0) return src;
   const header = src.slice(0, comma);
   if (/;base64$/i.test(header)) return src;
-  return `${header};base64,${toBase64(percentDecodedBytes(src.slice(comma + 1)))}`;
+  return `${header};base64,${bytesBase64(percentDecodedBytes(src.slice(comma + 1)))}`;
+}
+
+/** The bytes a `data:` address holds, or only their first `limit`; null when its base64 does not decode. */
+export function dataAddressBytes(src: string, limit = Infinity): Uint8Array | null {
+  const comma = src.indexOf(',');
+  if (comma < 0) return null;
+  const whole = src.slice(comma + 1);
+  // A byte takes at most three characters as an escape, and four base64 characters stand for three bytes.
+  const text = limit === Infinity ? whole : whole.slice(0, limit * 4);
+  const bytes = percentDecodedBytes(text);
+  if (!/;base64$/i.test(src.slice(0, comma))) return bytes.subarray(0, limit);
+  let base64 = new TextDecoder('latin1').decode(bytes).replace(/[\t\n\f\r ]/g, '');
+  if (text.length < whole.length) base64 = base64.slice(0, base64.length - (base64.length % 4));
+  try {
+    return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)).subarray(0, limit);
+  } catch {
+    return null;
+  }
 }
 
 function percentDecodedBytes(text: string): Uint8Array {
@@ -76,10 +95,4 @@ function percentDecodedBytes(text: string): Uint8Array {
     }
   }
   return Uint8Array.from(bytes);
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
 }

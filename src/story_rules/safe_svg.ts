@@ -2,7 +2,10 @@
 import type { DefaultTreeAdapterTypes } from 'parse5';
 import { parseWithinBudget } from './bounded_parse.ts';
 import { isBoxProperty, isInertCssValue, splitDeclarations } from './inline_style.ts';
-import { WorkBudget } from './work_budget.ts';
+import { colours } from '../design_tokens/index.ts';
+import { bytesBase64 } from './base64.ts';
+import { dataAddressBytes } from './picture_address.ts';
+import { PAINT_SERVER_DEPTH, WorkBudget } from './work_budget.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
@@ -287,36 +290,73 @@ export function drawingCost(root: Element): DrawingCost {
   return { elements: elements.length, ...whole };
 }
 
-// The markup inside a data: address, read byte by byte: enough to find its elements and references.
+// The text of the drawing inside a data: address: its bytes read as UTF-8.
 function dataContents(src: string): string | null {
-  const comma = src.indexOf(',');
-  if (comma < 0) return null;
-  const bytes = src
-    .slice(comma + 1)
-    .replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-  if (!/;base64$/i.test(src.slice(0, comma))) return bytes;
-  try {
-    return atob(bytes);
-  } catch {
-    return null;
-  }
+  const bytes = dataAddressBytes(src);
+  return bytes === null ? null : new TextDecoder().decode(bytes);
 }
 
 /**
- * What the drawing in a "data:image/svg+xml" picture would cost, counted as for an inline one; null when it
+ * What the drawing in a "data:image/svg+xml" address would cost, counted as for an inline one; null when it
  * holds no drawing. A drawing whose markup parses into more elements than its length allows costs Infinity.
  */
 export function svgDataCost(src: string): DrawingCost | null {
   const contents = dataContents(src);
   if (contents === null) return null;
   const { fragment, cut } = parseWithinBudget(contents, WorkBudget.forLength(contents.length));
+  const root = firstDrawing(fragment);
+  if (root === null) return null;
+  return cut ? { elements: Infinity, instances: Infinity, depth: Infinity } : drawingCost(root);
+}
+
+/**
+ * The drawing of an SVG picture's markup (a downloaded file, or the text of a `data:` address) by the rules
+ * of an inline one, with the defaults a picture draws with: black, text of 14 px. What it draws is taken
+ * from `budget`; null when it holds no drawing, parses into more elements than its length allows, or draws
+ * more than the budget has left, as a picture drawn without its references would not be the picture.
+ */
+export function safeSvgPicture(markup: string, budget: WorkBudget): string | null {
+  const { fragment, cut } = parseWithinBudget(markup, WorkBudget.forLength(markup.length));
+  if (cut) return null;
+  const root = firstDrawing(fragment);
+  if (root === null) return null;
+  const cost = drawingCost(root);
+  if (cost.depth > PAINT_SERVER_DEPTH || !budget.spendDrawing(cost.instances)) return null;
+  return withPictureDefaults(svgMarkup(root), root);
+}
+
+/** `safeSvgPicture` of the drawing in a "data:image/svg+xml" address, as a `data:` address again; null as there. */
+export function safeSvgDataPicture(src: string, budget: WorkBudget): string | null {
+  const contents = dataContents(src);
+  if (contents === null) return null;
+  const markup = safeSvgPicture(contents, budget);
+  return markup === null ? null : svgDataAddress(markup);
+}
+
+/** A "data:image/svg+xml" address holding `markup`, in base64 so that no byte of it can be read apart. */
+export function svgDataAddress(markup: string): string {
+  return `data:image/svg+xml;base64,${bytesBase64(new TextEncoder().encode(markup))}`;
+}
+
+function firstDrawing(fragment: DefaultTreeAdapterTypes.DocumentFragment): Element | null {
   const stack: DefaultTreeAdapterTypes.ParentNode[] = [fragment];
   while (stack.length > 0) {
     const node = stack.pop()!;
-    if ('tagName' in node && node.tagName === 'svg' && node.namespaceURI === SVG_NS) {
-      return cut ? { elements: Infinity, instances: Infinity, depth: Infinity } : drawingCost(node);
+    if ('tagName' in node && node.tagName === 'svg' && node.namespaceURI === SVG_NS) return node;
+    for (let i = node.childNodes.length - 1; i >= 0; i--) {
+      const child = node.childNodes[i];
+      if ('childNodes' in child) stack.push(child);
     }
-    for (const child of node.childNodes) if ('childNodes' in child) stack.push(child);
   }
   return null;
+}
+
+// Presentation attributes lose to any style the drawing sets itself, so they act as defaults only.
+function withPictureDefaults(markup: string, root: Element): string {
+  const has = (name: string) => root.attrs.some((attr) => !attr.namespace && attr.name === name);
+  const defaults = [
+    has('color') ? '' : ` color="${colours.ink}"`,
+    has('font-size') ? '' : ' font-size="14px"',
+  ].join('');
+  return markup.replace(`<svg xmlns="${SVG_NS}"`, `<svg xmlns="${SVG_NS}"${defaults}`);
 }

@@ -141,7 +141,7 @@ describe('media', () => {
     ],
     [
       '<img src="data:image/svg+xml,%3Csvg%3E" width="120">',
-      '[image style="width:120px" {"src":"data:image/svg+xml,%3Csvg%3E"}]',
+      `[image style="width:120px" {"src":"data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg" color="#000000" font-size="14px"></svg>')}"}]`,
     ],
     [
       '<audio src="https://x.example/a.mp3" id="track" align="center" style="border: 1px solid red">x</audio>',

@@ -12,8 +12,16 @@ import {
   type StoryStyle,
   RENDERED_TAGS,
 } from './story_tree.ts';
-import { drawingCost, svgDataCost, svgMarkup, type DrawingCost } from './safe_svg.ts';
-import { PAINT_SERVER_DEPTH, REST_NOT_SHOWN, RUBY_ANNOTATIONS_PER_BLOCK, WorkBudget } from './work_budget.ts';
+import { pixelSizeOf } from '../picture_bytes/index.ts';
+import { dataAddressBytes } from './picture_address.ts';
+import { drawingCost, safeSvgDataPicture, svgDataCost, svgMarkup, type DrawingCost } from './safe_svg.ts';
+import {
+  PAINT_SERVER_DEPTH,
+  pixelsFit,
+  REST_NOT_SHOWN,
+  RUBY_ANNOTATIONS_PER_BLOCK,
+  WorkBudget,
+} from './work_budget.ts';
 import { colours } from '../design_tokens/index.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
@@ -115,7 +123,7 @@ interface Build {
   readonly budget: WorkBudget;
 }
 
-const UNCOUNTED = { elements: Infinity, drawingInstances: Infinity, frames: Infinity };
+const UNCOUNTED = { elements: Infinity, drawingInstances: Infinity, frames: Infinity, media: Infinity };
 
 interface TableLook {
   readonly border: number;
@@ -293,15 +301,15 @@ function isDrawingAddress(src: string): boolean {
 }
 
 function image(element: Element, build: Build): Conversion {
-  const src = resolveStoryAddress(attribute(element, 'src'), build.page);
+  const resolved = resolveStoryAddress(attribute(element, 'src'), build.page);
   const alt = attribute(element, 'alt') || undefined;
   const title = attribute(element, 'title') || undefined;
-  if (src === null) {
+  if (resolved === null) {
     const text = alt ?? title;
     return text ? { kind: 'leaf', node: { kind: 'text', text } } : { kind: 'drop' };
   }
-  if (!drawingAddressFits(src, build.budget))
-    return leaf({ kind: 'text', text: alt ?? title ?? LOST_PICTURE });
+  const src = pictureAddress(resolved, build.budget);
+  if (src === null) return leaf({ kind: 'text', text: alt ?? title ?? LOST_PICTURE });
   const props = commonProps(element, pictureSize(element, isDrawingAddress(src)));
   return leaf({ kind: 'image', src, alt, title, props });
 }
@@ -309,18 +317,36 @@ function image(element: Element, build: Build): Conversion {
 // What stands for a picture that cannot be shown and has neither alt text nor title.
 const LOST_PICTURE = '❌';
 
+const SVG_DATA = /^data:image\/svg\+xml[;,]/i;
+const RASTER_DATA = /^data:image\//i;
+// Enough of a picture's bytes to reach the size a PNG, GIF or WebP states at its start, and a JPEG's frame
+// header past a large block of camera data.
+const SIZE_PREFIX_BYTES = 128 * 1024;
+
 function drawingFits(cost: DrawingCost | null, budget: WorkBudget): boolean {
   return cost === null || (cost.depth <= PAINT_SERVER_DEPTH && budget.spendDrawing(cost.instances));
 }
 
-// A drawing in the address itself is counted as an inline one; one too costly to draw cannot be shown.
-function drawingAddressFits(src: string, budget: WorkBudget): boolean {
-  return !/^data:image\/svg\+xml[;,]/i.test(src) || drawingFits(svgDataCost(src), budget);
+// A drawing in the address itself is made safe and counted as an inline one, and a picture in it must fit the
+// pixel budget; null for a picture that cannot be shown. Bytes that do not decode are the browser's to refuse.
+function pictureAddress(src: string, budget: WorkBudget): string | null {
+  if (SVG_DATA.test(src)) return safeSvgDataPicture(src, budget);
+  if (RASTER_DATA.test(src)) {
+    const head = dataAddressBytes(src, SIZE_PREFIX_BYTES);
+    return head === null || pixelsFit(pixelSizeOf(head)) ? src : null;
+  }
+  return src;
 }
 
-function drawableAddress(raw: string | null, build: Build): string | null {
+function posterAddress(raw: string | null, build: Build): string | null {
   const src = resolveStoryAddress(raw, build.page);
-  return src !== null && drawingAddressFits(src, build.budget) ? src : null;
+  return src === null ? null : pictureAddress(src, build.budget);
+}
+
+// A frame's drawing is a page of its own, with the frame's sandbox; only what it would draw is counted.
+function frameAddress(raw: string | null, build: Build): string | null {
+  const src = resolveStoryAddress(raw, build.page);
+  return src !== null && (!SVG_DATA.test(src) || drawingFits(svgDataCost(src), build.budget)) ? src : null;
 }
 
 function leaf(node: StoryNode): Conversion {
@@ -330,6 +356,7 @@ function leaf(node: StoryNode): Conversion {
 function audio(element: Element, build: Build): Conversion {
   const src = resolveStoryAddress(attribute(element, 'src'), build.page);
   if (src === null) return { kind: 'unwrap', children: element.childNodes };
+  if (!build.budget.spendMedia()) return { kind: 'stop' };
   return leaf({
     kind: 'audio',
     src,
@@ -351,6 +378,7 @@ function video(element: Element, build: Build): Conversion {
     .map((source) => resolveStoryAddress(source, build.page))
     .filter((source): source is string => source !== null);
   if (sources.length === 0) return { kind: 'unwrap', children: element.childNodes };
+  if (!build.budget.spendMedia()) return { kind: 'stop' };
   return leaf({
     kind: 'video',
     sources,
@@ -360,12 +388,12 @@ function video(element: Element, build: Build): Conversion {
     controls: has(element, 'controls'),
     autoplay: has(element, 'autoplay'),
     loop: has(element, 'loop'),
-    poster: drawableAddress(attribute(element, 'poster'), build),
+    poster: posterAddress(attribute(element, 'poster'), build),
   });
 }
 
 function iframe(element: Element, build: Build): Conversion {
-  const src = drawableAddress(attribute(element, 'src'), build);
+  const src = frameAddress(attribute(element, 'src'), build);
   if (src === null) return { kind: 'unwrap', children: element.childNodes };
   if (!build.budget.spendFrame()) return { kind: 'stop' };
   return leaf({

@@ -74,6 +74,7 @@ const HOSTILE: [string, string, { cut: boolean }][] = [
   ['30 patterns, each filled with the next', patterns(30, 4), { cut: false }],
   ['a ruby with 10,000 annotations', `<ruby>${'a<rt>b</rt>'.repeat(10_000)}</ruby>`, { cut: false }],
   ['300 data: frames', '<iframe src="data:text/html,x"></iframe>'.repeat(300), { cut: true }],
+  ['500 audio strips', '<audio src="https://a.example/a.ogg"></audio>'.repeat(500), { cut: true }],
 ];
 
 describe('a body builds no more than its length allows', () => {
@@ -82,6 +83,9 @@ describe('a body builds no more than its length allows', () => {
     const limits = workLimits(html.length);
     expect(drawnSize(nodes)).toBeLessThanOrEqual(limits.elements + limits.drawingInstances);
     expect(count(nodes, (node) => node.kind === 'frame')).toBeLessThanOrEqual(limits.frames);
+    expect(count(nodes, (node) => node.kind === 'audio' || node.kind === 'video')).toBeLessThanOrEqual(
+      limits.media,
+    );
     expect(nodes.at(-1) === REST_NOT_SHOWN_NODE).toBe(cut);
   });
 
@@ -160,6 +164,52 @@ describe('drawings keep their uses and patterns while what they draw is bounded'
       instances: 4,
       depth: 0,
     });
+  });
+});
+
+describe('pictures in the body', () => {
+  const fanOut = levels(7, 10, '<circle r="1"/>', (below) => `<use href="#l${below}"/>`);
+  const dataSvg = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  const drawnMarkup = (nodes: readonly StoryNode[]) => {
+    const [picture] = nodes;
+    if (picture?.kind !== 'image') throw new Error(`not a picture: ${JSON.stringify(picture)}`);
+    return new TextDecoder().decode(
+      Uint8Array.from(atob(picture.src.split(',')[1] ?? ''), (c) => c.charCodeAt(0)),
+    );
+  };
+
+  test('a picture inside a drawing picture is left out, however deep, so its fan-out is never drawn', () => {
+    const inner = `<svg><image href="${dataSvg(fanOut)}"/></svg>`;
+    const outer = `<svg xmlns="http://www.w3.org/2000/svg"><image href="${dataSvg(inner)}" width="10" height="10"/></svg>`;
+    const nodes = parseStory(`<img src="${dataSvg(outer)}" alt="moon">`);
+    expect(drawnMarkup(nodes)).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" color="#000000" font-size="14px"></svg>',
+    );
+  });
+
+  test('a drawing picture keeps its shapes and its own settings', () => {
+    const svg = '<svg viewBox="0 0 9 9" font-size="20"><text>é 🌙</text><use href="#a"/></svg>';
+    expect(drawnMarkup(parseStory(`<img src="${dataSvg(svg)}">`))).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" color="#000000" viewBox="0 0 9 9" font-size="20"><text>é 🌙</text><use href="#a"></use></svg>',
+    );
+  });
+
+  // A PNG's first 24 bytes, which state its size.
+  const pngHead = (width: number, height: number) => {
+    const bytes = new Uint8Array(33);
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(bytes.buffer).setUint32(16, width);
+    new DataView(bytes.buffer).setUint32(20, height);
+    return btoa(String.fromCharCode(...bytes));
+  };
+
+  test.each([
+    ['16000 × 16000: its alt text', 16_000, 16_000, 'text'],
+    ['4097 × 4096: its alt text', 4097, 4096, 'text'],
+    ['4096 × 4096: the picture', 4096, 4096, 'image'],
+  ])('a data: picture of %s', (_, width, height, kind) => {
+    const [picture] = parseStory(`<img src="data:image/png;base64,${pngHead(width, height)}" alt="moon">`);
+    expect(picture?.kind).toBe(kind);
   });
 });
 
