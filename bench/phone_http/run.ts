@@ -21,8 +21,8 @@ export async function run(): Promise<BenchRow[]> {
     const base64 = Buffer.from(text).toString('base64');
     const label = `${size.toLocaleString('en-US')} stories (${(text.length / 1e6).toFixed(1)} MB)`;
     return [
-      rebuildRow(`JSON form, ${label}`, () => nativeBodyBytes('json', value), parseMs),
-      rebuildRow(`base64 form, ${label}`, () => nativeBodyBytes('base64', base64), parseMs),
+      rebuildRow(`JSON form, ${label}`, () => nativeBodyBytes('json', value, null), parseMs),
+      rebuildRow(`base64 form, ${label}`, () => nativeBodyBytes('base64', base64, null), parseMs),
     ];
   });
 }

@@ -24,9 +24,39 @@ export const nativeGet: BrowserCommand<[url: string]> = async (_context, url): P
   for (const [name, value] of Object.entries(answer.headers)) {
     if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
   }
-  const text = () => answer.body.toString('utf8');
   const form = nativeBodyForm(answer.status, headers['content-type'] ?? null);
   const data =
-    form === 'base64' ? answer.body.toString('base64') : form === 'text' ? text() : JSON.parse(text());
+    form === 'base64'
+      ? answer.body.toString('base64')
+      : form === 'text'
+        ? linesOf(answer.body)
+        : pluginJsonRead(linesOf(answer.body));
   return { status: answer.status, headers, url, data };
 };
+
+// The plugin reads text a line at a time and joins the lines with "\n", so line ends become "\n" and the last
+// one is lost.
+function linesOf(body: Buffer): string {
+  const text = body.toString('utf8');
+  const lines = text.split(/\r\n|\r|\n/);
+  if (/[\r\n]$/.test(text)) lines.pop();
+  return lines.join('\n');
+}
+
+// The plugin's own JSON reading: a few texts by pattern, then an object or an array, else the text itself.
+// (Its reader is more lenient than JSON.parse, which stands in for it here.)
+function pluginJsonRead(text: string): unknown {
+  const trimmed = text.replace(/^[\0- ]+|[\0- ]+$/g, '');
+  if (trimmed === 'null') return null;
+  if (trimmed === 'true' || trimmed === 'false') return trimmed === 'true';
+  if (trimmed === '') return '';
+  if (/^".*"$/.test(trimmed)) return trimmed.slice(1, -1);
+  if (/^-?\d+(\.\d+)?$/.test(trimmed)) return Number(trimmed);
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null) return value;
+  } catch {
+    // Given back as it came.
+  }
+  return text;
+}

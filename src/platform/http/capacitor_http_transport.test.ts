@@ -72,9 +72,14 @@ describe('bodies in each form the plugin gives them reach the decoding layer as 
       { status: 204, body: undefined },
     ],
     [
-      'a JSON string the plugin unquoted',
-      { headers: { 'Content-Type': 'application/json' }, data: 'say \\"hi\\"' },
+      'a JSON string the plugin unquoted, its quotes counted in the Content-Length',
+      { headers: { 'Content-Type': 'application/json', 'Content-Length': '12' }, data: 'say \\"hi\\"' },
       { status: 200, body: 'say "hi"' },
+    ],
+    [
+      'a JSON string that the plugin would have read as a number had it come unquoted',
+      { headers: { 'Content-Type': 'application/json' }, data: '42' },
+      { status: 200, body: '42' },
     ],
     [
       'a JSON number',
@@ -99,6 +104,28 @@ describe('bodies in each form the plugin gives them reach the decoding layer as 
       { status: 502, headers: { 'Content-Type': 'application/json' }, data: '<html>\n"down"</html>' },
       'other',
       /\nSyntaxError/,
+    ],
+    // A body labelled JSON that is not JSON comes back from the plugin as its raw text, and fails as it does
+    // in the browser: as unreadable JSON, whatever the status.
+    ...(
+      [
+        [500, 'Internal Server Error', { 'Content-Length': '21' }],
+        [500, '{bad', { 'Content-Length': '4' }],
+        [200, 'Internal Server Error', {}],
+        [200, '{bad', { 'Transfer-Encoding': 'chunked' }],
+        [503, 'down for the night', { 'Content-Length': '19' }],
+      ] as const
+    ).map(([status, data, headers]): [string, Partial<HttpResponse>, HttpFailureKind, RegExp] => [
+      `a ${status} labelled JSON whose body is ${data}`,
+      { status, headers: { 'Content-Type': 'application/json', ...headers }, data },
+      'other',
+      /^HTTP failure: the JSON body could not be parsed\nSyntaxError/,
+    ]),
+    [
+      'a text body the plugin did not give as text',
+      { status: 404, headers: { 'Content-Type': 'text/plain' }, data: { error: 'missing' } },
+      'other',
+      /^HTTP failure: the answer could not be read\nTypeError: the plugin gave a object body, not text$/,
     ],
     [
       'a base64 body that is not base64',

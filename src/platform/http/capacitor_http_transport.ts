@@ -53,7 +53,8 @@ export class CapacitorHttpTransport implements HttpTransport {
     const header = headerReader(response.headers ?? {});
     let body: Uint8Array;
     try {
-      body = nativeBodyBytes(nativeBodyForm(response.status, header('content-type')), response.data);
+      const form = nativeBodyForm(response.status, header('content-type'));
+      body = nativeBodyBytes(form, response.data, sentLength(header('content-length')));
     } catch (error) {
       throw new OtherHttpFailure('the answer could not be read', error);
     }
@@ -65,6 +66,11 @@ export class CapacitorHttpTransport implements HttpTransport {
 function headerReader(headers: Readonly<Record<string, string>>): (name: string) => string | null {
   const byName = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), String(value)]));
   return (name) => byName.get(name.toLowerCase()) ?? null;
+}
+
+// A Content-Length that is one plain count; the system drops it when it unpacks a compressed answer.
+function sentLength(value: string | null): number | null {
+  return value !== null && /^\s*\d+\s*$/.test(value) ? Number(value) : null;
 }
 
 function failureToSend(error: unknown): HttpFailure {
