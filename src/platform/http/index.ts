@@ -24,13 +24,13 @@ export function createHttpClient(): HttpClient {
 }
 
 /**
- * The GET of a story-card picture, with no headers of ours. On the phone it goes through native HTTP, where no
- * CORS applies, so every answer's status is seen; in a browser it is `fetch` past the HTTP cache, which a host
- * without CORS refuses to let the app read.
+ * The GET of a story-card picture, with no headers of ours, given up once `signal` aborts. On the phone it goes
+ * through native HTTP, where no CORS applies, so every answer's status is seen; in a browser it is `fetch` past
+ * the HTTP cache, which a host without CORS refuses to let the app read.
  */
-export const fetchPicture: (url: string) => Promise<Response> = runsOnPhone
+export const fetchPicture: (url: string, signal: AbortSignal) => Promise<Response> = runsOnPhone
   ? nativePictureFetch(CapacitorHttp)
-  : (url) => fetch(url, { cache: 'no-store' });
+  : (url, signal) => fetch(url, { cache: 'no-store', signal });
 
 function platformTransport(): HttpTransport {
   if (runsOnPhone) return new RedirectFollowingTransport(new CapacitorHttpTransport(CapacitorHttp));

@@ -21,8 +21,8 @@ function watchedLoader(limits: PictureLimits = STORY_PICTURE_LIMITS, fetchPictur
   const loader = new MemoryPictureLoader(
     {
       ...webPictureSources,
-      async fetch(url) {
-        const response = await fetchPicture(url);
+      async fetch(url, signal) {
+        const response = await fetchPicture(url, signal);
         answers.push(response);
         return response;
       },
@@ -192,12 +192,42 @@ test.each([
   },
 );
 
-test('a viewer that lets go before the answer hears nothing, and the picture is still kept', async () => {
-  const { loader } = watchedLoader();
-  const url = await scriptUnique('early-release', { ...(await pngAnswer(10, 10)), delayMs: 50 });
-  const heard: (Picture | null)[] = [];
-  const release = loader.hold(url, (picture) => heard.push(picture));
-  release();
-  await expect.poll(() => loader.peek(url)).toBeDefined();
-  expect(heard).toEqual([]);
+describe('a download no card waits for any more', () => {
+  const hungUrl = () => scriptUnique('hung', { hang: true });
+
+  test.each([
+    ['in a browser', webPictureSources.fetch],
+    ['on the phone', nativePictureFetch(nativeHttpStandIn)],
+  ])('%s, is given up: once the host answers again, the next card fetches anew', async (_, fetchPicture) => {
+    const { loader } = watchedLoader(STORY_PICTURE_LIMITS, fetchPicture);
+    const url = await hungUrl();
+    const heard: (Picture | null)[] = [];
+    const release = loader.hold(url, (picture) => heard.push(picture));
+    await expect.poll(async () => (await requests(pathOf(url))).length).toBe(1);
+    release();
+    await script(pathOf(url), await pngAnswer(10, 10));
+    expect((await hold(loader, url)).picture).toMatchObject({ width: 10, height: 10 });
+    expect(heard).toEqual([]);
+    expect(await requests(pathOf(url))).toHaveLength(2);
+  });
+
+  test('in a browser, gives its connection back, so a stalled host holds up no other request', async () => {
+    const { loader } = watchedLoader();
+    // More than the browser's connections to one host, whose requests (the fixture's own included) would
+    // queue behind them.
+    const urls = await Promise.all(Array.from({ length: 8 }, hungUrl));
+    const releases = urls.map((url) => loader.hold(url, () => undefined));
+    releases.forEach((release) => release());
+    const url = await scriptUnique('after-the-stall', await pngAnswer(10, 10));
+    expect((await hold(loader, url)).picture).toMatchObject({ width: 10, height: 10 });
+  });
+
+  test('goes on for the other viewers when one of them lets go', async () => {
+    const { loader } = watchedLoader();
+    const url = await scriptUnique('one-leaves', { ...(await pngAnswer(10, 10)), delayMs: 50 });
+    const staying = hold(loader, url);
+    loader.hold(url, () => undefined)();
+    expect((await staying).picture).toMatchObject({ width: 10, height: 10 });
+    expect(await requests(pathOf(url))).toHaveLength(1);
+  });
 });

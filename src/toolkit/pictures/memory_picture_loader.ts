@@ -4,9 +4,10 @@ import { PictureMemory } from './picture_memory.ts';
 
 /** What the loader needs of the platform; tests wrap the real pieces to watch them. */
 export interface PictureSources {
-  fetch(url: string): Promise<Response>;
-  /** Decodes the picture at `src`; fails when it is not a picture. */
-  decode(src: string): Promise<{ readonly width: number; readonly height: number }>;
+  /** GETs `url`, giving up (and failing) once `signal` aborts. */
+  fetch(url: string, signal: AbortSignal): Promise<Response>;
+  /** Decodes the picture at `src`; fails when it is not a picture, or once `signal` aborts. */
+  decode(src: string, signal: AbortSignal): Promise<{ readonly width: number; readonly height: number }>;
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
 }
@@ -37,10 +38,19 @@ class Viewer {
   constructor(readonly listener: PictureListener) {}
 }
 
-/** Pictures by URL, least recently used out first; a blob URL is revoked once its picture has left and no viewer shows it. */
+/** One URL's fetch and decode, with the viewers waiting for it; it stops when the last of them lets go. */
+class Download {
+  readonly viewers = new Set<Viewer>();
+  readonly stop = new AbortController();
+}
+
+/**
+ * Pictures by URL, least recently used out first; a blob URL is revoked once its picture has left and no viewer
+ * shows it. A download that no viewer waits for any more is aborted, so a stalled host keeps no connection.
+ */
 export class MemoryPictureLoader implements PictureLoader {
   private readonly _memory: PictureMemory<Kept>;
-  private readonly _waiting = new Map<string, Set<Viewer>>();
+  private readonly _downloads = new Map<string, Download>();
 
   constructor(
     private readonly _sources: PictureSources,
@@ -65,24 +75,25 @@ export class MemoryPictureLoader implements PictureLoader {
       this._attach(viewer, kept);
       listener(kept.picture);
     } else {
-      let waiting = this._waiting.get(url);
-      if (!waiting) {
-        this._waiting.set(url, (waiting = new Set()));
-        void this._load(url).then((loaded) => this._settle(url, loaded));
+      let download = this._downloads.get(url);
+      if (!download) {
+        const started = (download = new Download());
+        this._downloads.set(url, started);
+        void this._load(url, started.stop.signal).then((loaded) => this._settle(url, started, loaded));
       }
-      waiting.add(viewer);
+      download.viewers.add(viewer);
     }
     return () => this._release(url, viewer);
   }
 
-  private async _load(url: string): Promise<Kept | undefined> {
+  private async _load(url: string, signal: AbortSignal): Promise<Kept | undefined> {
     let response: Response;
     try {
-      response = await this._sources.fetch(url);
+      response = await this._sources.fetch(url, signal);
     } catch (error) {
       // A host that refuses cross-origin reads makes fetch throw a TypeError; an <img> of the URL itself
       // may still show the picture, so it gets one. Offline, that <img> fails too and the area stays empty.
-      return error instanceof TypeError ? this._decode(url, undefined) : undefined;
+      return error instanceof TypeError ? this._decode(url, undefined, signal) : undefined;
     }
     if (response.status !== 200) {
       // A body left unread keeps its request alive in the browser for as long as the page lives.
@@ -96,23 +107,28 @@ export class MemoryPictureLoader implements PictureLoader {
       return undefined;
     }
     const blobUrl = this._sources.createObjectURL(blob);
-    const kept = await this._decode(blobUrl, blobUrl);
+    const kept = await this._decode(blobUrl, blobUrl, signal);
     if (!kept) this._sources.revokeObjectURL(blobUrl);
     return kept;
   }
 
-  private async _decode(src: string, blobUrl: string | undefined): Promise<Kept | undefined> {
+  private async _decode(
+    src: string,
+    blobUrl: string | undefined,
+    signal: AbortSignal,
+  ): Promise<Kept | undefined> {
     try {
-      const { width, height } = await this._sources.decode(src);
+      const { width, height } = await this._sources.decode(src, signal);
       return new Kept({ src, width, height }, blobUrl);
     } catch {
       return undefined;
     }
   }
 
-  private _settle(url: string, kept: Kept | undefined): void {
-    const viewers = [...(this._waiting.get(url) ?? [])];
-    this._waiting.delete(url);
+  private _settle(url: string, download: Download, kept: Kept | undefined): void {
+    // An aborted download has already left the map, and a newer one for the same URL may stand in its place.
+    if (this._downloads.get(url) === download) this._downloads.delete(url);
+    const viewers = [...download.viewers];
     if (kept) {
       // Viewers hold the picture before it enters the memory, so one that is evicted at once stays shown.
       for (const viewer of viewers) this._attach(viewer, kept);
@@ -133,7 +149,11 @@ export class MemoryPictureLoader implements PictureLoader {
   private _release(url: string, viewer: Viewer): void {
     if (viewer.released) return;
     viewer.released = true;
-    this._waiting.get(url)?.delete(viewer);
+    const download = this._downloads.get(url);
+    if (download?.viewers.delete(viewer) && download.viewers.size === 0) {
+      this._downloads.delete(url);
+      download.stop.abort();
+    }
     const kept = viewer.kept;
     if (!kept) return;
     kept.holders -= 1;
