@@ -2,7 +2,7 @@
 // builder and comparing what went in with what came out. Every element is tagged before the build (a
 // marker id, and a marker text as its first child), so each can be found again in the safe tree: as the
 // node that carries its marker id, as content shown without the element around it, or not at all.
-import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+import { parseFragment, type DefaultTreeAdapterTypes, type ParserError } from 'parse5';
 import {
   buildStoryTree,
   frameScriptsEnabled,
@@ -16,6 +16,7 @@ import {
   splitDeclarations,
   type StoryNode,
 } from '../src/story_rules/index.ts';
+import type { Severity } from './catalogue_findings.ts';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ParentNode = DefaultTreeAdapterTypes.ParentNode;
@@ -24,7 +25,9 @@ type Attribute = Element['attrs'][number];
 
 /** One thing in a body that the reader will not show as written. */
 export interface BodyFinding {
+  readonly severity: Severity;
   readonly line?: number;
+  readonly column?: number;
   readonly what: string;
   readonly why: string;
 }
@@ -103,6 +106,7 @@ const IGNORED_WHY: Readonly<Record<string, string>> = {
 const GRANTED_TO_FRAMES = new Set(['allow-scripts', 'allow-same-origin']);
 
 const CUT_SHORT: BodyFinding = {
+  severity: 'warning',
   what: 'the story is cut short',
   why: `its markup makes far more elements or drawing work than a story of its length needs, so the reader shows the start and then "${REST_NOT_SHOWN}"; simplify the markup or split the story`,
 };
@@ -112,13 +116,16 @@ export function checkBody(html: string): BodyCheck {
   // The reader stops building a body past its work budget; so must the check, whose unbounded parse and
   // element-by-element trials would cost what the budget exists to refuse.
   if (parseStory(html).at(-1) === REST_NOT_SHOWN_NODE) return { findings: [CUT_SHORT], addresses: [] };
-  const fragment = parseFragment(html, { sourceCodeLocationInfo: true });
-  const elements = tagElements(fragment);
-  const tree = buildStoryTree(fragment);
-  const found = findMarkers(tree);
-  const indexOf = new Map(elements.map(({ element }, index) => [element, index]));
-  const findings: BodyFinding[] = [];
+  const parseErrors: ParserError[] = [];
+  const fragment = parseFragment(html, {
+    sourceCodeLocationInfo: true,
+    onParseError: (error) => parseErrors.push(error),
+  });
+  const findings: BodyFinding[] = swallowedRest(html, fragment, parseErrors);
   const addresses: BodyAddress[] = [];
+  const elements = tagElements(fragment);
+  const found = findMarkers(buildStoryTree(fragment));
+  const indexOf = new Map(elements.map(({ element }, index) => [element, index]));
   const targets = new Set(
     elements.flatMap(({ attrs, element }) =>
       [value(attrs, 'id'), element.tagName === 'a' ? value(attrs, 'name') : null].filter(
@@ -133,113 +140,229 @@ export function checkBody(html: string): BodyCheck {
       skipped.add(element);
       continue;
     }
-    const line = element.sourceCodeLocation?.startLine;
-    const at = line ? { line } : {};
-    const say = (what: string, why: string) => findings.push({ ...at, what, why });
-    const tag = `<${element.tagName}>`;
+    const sayAt = (at: Element, what: string, why: string) =>
+      findings.push({ severity: 'warning', ...lineOf(at), what, why });
+    const visit: Visit = {
+      element,
+      attrs,
+      tag: `<${element.tagName}>`,
+      targets,
+      indexOf,
+      say: (what, why) => sayAt(element, what, why),
+      sayAt,
+      address: (address) => addresses.push({ ...lineOf(element), address }),
+    };
     const node = found.nodes.get(index);
     if (!node) {
-      if (element.tagName === 'img') {
-        const src = value(attrs, 'src');
-        const shows = value(attrs, 'alt') || value(attrs, 'title');
-        const instead = shows ? `its text "${shows}" is shown instead` : 'nothing is shown';
-        say(
-          src === null || src.trim() === ''
-            ? `${tag} has no src`
-            : `picture "${shorten(src)}" gives no address`,
-          `${src === null || src.trim() === '' ? 'there is nothing to load' : 'a relative address has no base in the reader'}; ${instead}`,
-        );
-      } else if (found.shown.has(index)) {
-        say(
-          `${tag} is not shown as itself; only its content is`,
-          UNWRAPPED_WHY[element.tagName] ?? 'the reader draws only HTML and inline SVG',
-        );
-        continue;
-      } else {
-        say(
-          `${tag} is dropped with everything in it`,
-          DROPPED_WHY[element.tagName] ?? `the reader shows no ${tag}`,
-        );
-      }
-      skipped.add(element);
+      if (!lostElement(visit, found.shown.has(index))) skipped.add(element);
       continue;
     }
-    if (node.kind === 'element' && node.tag === 'span' && !PLAIN_INLINE.has(element.tagName)) {
-      say(
-        `${tag} is shown as plain text in the surrounding style`,
-        element.tagName === 'summary'
-          ? 'only the first <summary> of a <details> is its heading'
-          : `the reader does not know ${tag}`,
-      );
-    }
-    if (node.kind === 'link') {
-      const href = (value(attrs, 'href') ?? '').trim();
-      if (node.address === null) {
-        say(
-          `link "${shorten(href)}" does nothing when tapped`,
-          'script and data: addresses never run in the reader',
-        );
-      } else if (href.startsWith('#')) {
-        if (!targets.has(href.slice(1)))
-          say(
-            `link "${shorten(href)}" names no element of the story`,
-            'tapping it scrolls nowhere, and nothing opens',
-          );
-      } else if (resolveStoryAddress(href) === null) {
-        say(
-          `link "${shorten(href)}" gives no address`,
-          'a relative address has no base in the reader; tapping it does nothing',
-        );
-      } else addresses.push({ ...at, address: node.address });
-    }
-    if (node.kind === 'image') {
-      if (/^(asset|file):/i.test(node.src)) {
-        say(
-          `picture "${shorten(node.src)}" is read from the phone, not from the server`,
-          'a file: picture is never shown, and an asset: one only if the app itself ships that file',
-        );
-      } else addresses.push({ ...at, address: node.src });
-    }
-    if (node.kind === 'audio') addresses.push({ ...at, address: node.src });
-    if (node.kind === 'video') {
-      for (const address of [...node.sources, ...(node.poster ? [node.poster] : [])])
-        addresses.push({ ...at, address });
-    }
-    if (node.kind === 'frame') {
-      addresses.push({ ...at, address: node.src });
-      const refused = sandboxTokens(node.sandbox ?? '').filter((token) => !GRANTED_TO_FRAMES.has(token));
-      if (refused.length > 0)
-        say(
-          `frame "${shorten(node.src)}" is not granted "${refused.join(' ')}"`,
-          `an embedded page may run its scripts (${frameScriptsEnabled(node.sandbox) ? 'as this one does' : 'this one may not'}) and keep its own origin, nothing more`,
-        );
-    }
-    if (node.kind === 'svg') {
-      for (const left of leftOutOfDrawing(element, node.markup, indexOf))
-        findings.push({
-          ...(left.sourceCodeLocation ? { line: left.sourceCodeLocation.startLine } : {}),
-          what: `<${left.tagName}> inside an <svg> drawing is left out`,
-          why: 'a drawing is shown as a picture, without scripts, style sheets or outside files',
-        });
-    }
+    (NODE_CHECKS[node.kind] as NodeCheck<StoryNode> | undefined)?.(node, visit);
     if (node.kind !== 'element' && node.kind !== 'link') skipped.add(element);
-    for (const finding of styleFindings(attrs)) say(finding.what, finding.why);
-    for (const attr of attrs) {
-      // Namespace declarations (xmlns on an <svg>) are not attributes a writer chose.
-      if (attr.namespace || attr.name === 'id' || attr.name === 'style') continue;
-      if (unseenAttribute(element.tagName, attr)) continue;
-      if (attributeCounts(element, attrs, attr)) continue;
-      say(
-        `${attr.name}="${shorten(attr.value)}" on ${tag} is ignored`,
-        attr.name.startsWith('on')
-          ? "the reader never runs a story's scripts"
-          : (IGNORED_WHY[`${element.tagName} ${attr.name}`] ??
-              IGNORED_WHY[`* ${attr.name}`] ??
-              'the reader does not use this attribute here'),
-      );
-    }
+    for (const finding of styleFindings(attrs)) visit.say(finding.what, finding.why);
+    attributeFindings(visit);
   }
   return { findings, addresses };
+}
+
+// What one element of the body is checked with.
+interface Visit {
+  readonly element: Element;
+  /** The element's own attributes, before its marker id replaced any id. */
+  readonly attrs: readonly Attribute[];
+  readonly tag: string;
+  /** The ids and anchor names of the whole body, which fragment links may name. */
+  readonly targets: ReadonlySet<string>;
+  readonly indexOf: ReadonlyMap<Element, number>;
+  say(what: string, why: string): void;
+  sayAt(element: Element, what: string, why: string): void;
+  /** An address that should lead to a file, for the caller to look for. */
+  address(address: string): void;
+}
+
+type NodeCheck<N extends StoryNode> = (node: N, visit: Visit) => void;
+
+// What each kind of node the reader made from an element may show otherwise than written.
+const NODE_CHECKS: { readonly [K in StoryNode['kind']]?: NodeCheck<Extract<StoryNode, { kind: K }>> } = {
+  element: (node, { element, tag, say }) => {
+    if (node.tag !== 'span' || PLAIN_INLINE.has(element.tagName)) return;
+    say(
+      `${tag} is shown as plain text in the surrounding style`,
+      element.tagName === 'summary'
+        ? 'only the first <summary> of a <details> is its heading'
+        : `the reader does not know ${tag}`,
+    );
+  },
+  link: (node, { attrs, targets, say, address }) => {
+    const href = (value(attrs, 'href') ?? '').trim();
+    if (node.address === null)
+      say(
+        `link "${shorten(href)}" does nothing when tapped`,
+        'script and data: addresses never run in the reader',
+      );
+    else if (href.startsWith('#')) {
+      if (!targets.has(href.slice(1)))
+        say(
+          `link "${shorten(href)}" names no element of the story`,
+          'tapping it scrolls nowhere, and nothing opens',
+        );
+    } else if (resolveStoryAddress(href) === null)
+      say(
+        `link "${shorten(href)}" gives no address`,
+        'a relative address has no base in the reader; tapping it does nothing',
+      );
+    else address(node.address);
+  },
+  image: (node, { say, address }) => {
+    if (!/^(asset|file):/i.test(node.src)) return address(node.src);
+    say(
+      `picture "${shorten(node.src)}" is read from the phone, not from the server`,
+      'a file: picture is never shown, and an asset: one only if the app itself ships that file',
+    );
+  },
+  audio: (node, { address }) => address(node.src),
+  video: (node, { address }) => {
+    for (const source of [...node.sources, ...(node.poster ? [node.poster] : [])]) address(source);
+  },
+  frame: (node, { say, address }) => {
+    address(node.src);
+    const refused = sandboxTokens(node.sandbox ?? '').filter((token) => !GRANTED_TO_FRAMES.has(token));
+    if (refused.length > 0)
+      say(
+        `frame "${shorten(node.src)}" is not granted "${refused.join(' ')}"`,
+        `an embedded page may run its scripts (${frameScriptsEnabled(node.sandbox) ? 'as this one does' : 'this one may not'}) and keep its own origin, nothing more`,
+      );
+  },
+  svg: (node, { element, indexOf, sayAt }) => {
+    for (const left of leftOutOfDrawing(element, node.markup, indexOf))
+      sayAt(
+        left,
+        `<${left.tagName}> inside an <svg> drawing is left out`,
+        'a drawing is shown as a picture, without scripts, style sheets or outside files',
+      );
+  },
+};
+
+// An element the reader made no node of: a picture without an address, one shown by its content alone, or
+// one dropped with its content. Whether its content is still walked.
+function lostElement({ element, attrs, tag, say }: Visit, contentShown: boolean): boolean {
+  if (element.tagName === 'img') {
+    const src = value(attrs, 'src');
+    const shows = value(attrs, 'alt') || value(attrs, 'title');
+    const instead = shows ? `its text "${shows}" is shown instead` : 'nothing is shown';
+    const empty = src === null || src.trim() === '';
+    say(
+      empty ? `${tag} has no src` : `picture "${shorten(src)}" gives no address`,
+      `${empty ? 'there is nothing to load' : 'a relative address has no base in the reader'}; ${instead}`,
+    );
+    return false;
+  }
+  if (contentShown) {
+    say(
+      `${tag} is not shown as itself; only its content is`,
+      UNWRAPPED_WHY[element.tagName] ?? 'the reader draws only HTML and inline SVG',
+    );
+    return true;
+  }
+  say(
+    `${tag} is dropped with everything in it`,
+    DROPPED_WHY[element.tagName] ?? `the reader shows no ${tag}`,
+  );
+  return false;
+}
+
+function attributeFindings({ element, attrs, tag, say }: Visit): void {
+  for (const attr of attrs) {
+    // Namespace declarations (xmlns on an <svg>) are not attributes a writer chose.
+    if (attr.namespace || attr.name === 'id' || attr.name === 'style') continue;
+    if (unseenAttribute(element.tagName, attr)) continue;
+    if (attributeCounts(element, attrs, attr)) continue;
+    say(
+      `${attr.name}="${shorten(attr.value)}" on ${tag} is ignored`,
+      attr.name.startsWith('on')
+        ? "the reader never runs a story's scripts"
+        : (IGNORED_WHY[`${element.tagName} ${attr.name}`] ??
+            IGNORED_WHY[`* ${attr.name}`] ??
+            'the reader does not use this attribute here'),
+    );
+  }
+}
+
+// Markup that the parser reads to the end of the body: a tag whose closing quote or ">" is missing, a
+// comment or a CDATA section never closed. The reader shows nothing after where it opens, so when it holds
+// more of the story (markup, or text after a ">") the story loses what its writer wrote, which is an error.
+const SWALLOWING: Readonly<Record<string, { readonly opening: string; readonly why: string }>> = {
+  'eof-in-tag': {
+    opening: 'the tag',
+    why: 'an attribute value whose closing quote is missing, or a tag without its ">", runs to the end of the body, and the reader shows nothing of it',
+  },
+  'eof-in-comment': {
+    opening: 'the comment',
+    why: 'a comment runs to its "-->"; without one, everything after "<!--" is hidden',
+  },
+  'eof-in-cdata': {
+    opening: 'the CDATA section',
+    why: 'a CDATA section runs to its "]]>"; without one, everything after it is hidden',
+  },
+};
+
+function swallowedRest(
+  html: string,
+  fragment: DefaultTreeAdapterTypes.DocumentFragment,
+  errors: readonly ParserError[],
+): BodyFinding[] {
+  return errors.flatMap(({ code }) => {
+    const kind = SWALLOWING[code];
+    if (!kind) return [];
+    const start = swallowStart(html, fragment, code);
+    const swallowed = html.slice(start);
+    const hidesStory = /[<>]\s*\S/.test(swallowed.slice(1));
+    const before = html.slice(0, start).split('\n');
+    return [
+      {
+        severity: hidesStory ? ('error' as const) : ('warning' as const),
+        line: before.length,
+        column: (before.at(-1) ?? '').length + 1,
+        what: `${kind.opening} ${JSON.stringify(shorten(swallowed.split('\n')[0] ?? ''))} is never closed${hidesStory ? ', and the rest of the story is lost in it' : ''}`,
+        why: kind.why,
+      },
+    ];
+  });
+}
+
+// Where the construct that runs to the end opens. A comment is a node that ends there; an unfinished tag
+// makes no node, and opens where the last token before it ends.
+function swallowStart(
+  html: string,
+  fragment: DefaultTreeAdapterTypes.DocumentFragment,
+  code: string,
+): number {
+  if (code === 'eof-in-cdata') return Math.max(0, html.lastIndexOf('<![CDATA['));
+  let comment = -1;
+  let lastTokenEnd = 0;
+  const stack: ChildNode[] = [...fragment.childNodes];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    const location = node.sourceCodeLocation;
+    if (node.nodeName === '#comment' && location && location.endOffset >= html.length)
+      comment = Math.max(comment, location.startOffset);
+    if ('tagName' in node) {
+      const { startTag, endTag } = node.sourceCodeLocation ?? {};
+      lastTokenEnd = Math.max(lastTokenEnd, startTag?.endOffset ?? 0, endTag?.endOffset ?? 0);
+      stack.push(...node.childNodes);
+      if (node.tagName === 'template')
+        stack.push(...(node as DefaultTreeAdapterTypes.Template).content.childNodes);
+    } else if (location && node.nodeName !== '#comment')
+      lastTokenEnd = Math.max(lastTokenEnd, location.endOffset);
+  }
+  if (code === 'eof-in-comment' && comment >= 0) return comment;
+  const opening = html.indexOf('<', lastTokenEnd);
+  return opening < 0 ? lastTokenEnd : opening;
+}
+
+function lineOf(element: Element): { line?: number } {
+  const line = element.sourceCodeLocation?.startLine;
+  return line ? { line } : {};
 }
 
 function unseenAttribute(tag: string, { name, value }: Attribute): boolean {
@@ -349,10 +472,10 @@ function copyOf(element: Element, attrs: readonly Attribute[], depth: number): E
   return { ...element, attrs: [...attrs], childNodes };
 }
 
-function styleFindings(attrs: readonly Attribute[]): BodyFinding[] {
+function styleFindings(attrs: readonly Attribute[]): Omit<BodyFinding, 'severity'>[] {
   const text = value(attrs, 'style');
   if (text === null) return [];
-  const findings: BodyFinding[] = [];
+  const findings: Omit<BodyFinding, 'severity'>[] = [];
   for (const declaration of splitDeclarations(text)) {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;

@@ -1,20 +1,23 @@
 // The catalogue check against a small folder made to hold each kind of problem, and against the sample
 // catalogue, whose findings are all there on purpose: it shows the reader's handling of hostile markup.
 import { execFile } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DOT_PNG, folderStory, writeCatalogueFolder } from '../src/testing/catalogue_folder.ts';
 import { checkCatalogueFolder } from './catalogue_check.ts';
+import { startContentServer } from './content_server.ts';
 import { DEFAULT_CATALOGUE_DIR } from './disk_catalogue.ts';
 
-// A PNG's first bytes, which are all the check reads: the signature and a header of the given size.
+// A whole PNG of the given size with no picture data: its signature, its header and its end chunk, which
+// are all the check reads.
 function pngHeader(width: number, height: number): Buffer {
   const header = Buffer.alloc(33);
   DOT_PNG.copy(header, 0, 0, 33);
   header.writeUInt32BE(width, 16);
   header.writeUInt32BE(height, 20);
-  return header;
+  return Buffer.concat([header, DOT_PNG.subarray(-12)]);
 }
 
 // Written with JSON.stringify(…, 2), the index holds story n on lines 4 + 7n to 10 + 7n: its story_id on the
@@ -171,6 +174,101 @@ test('the sample catalogue reports only what it holds on purpose, all warnings, 
     .filter((line) => line.startsWith('warning ') || line.startsWith('error '));
   expect(findings.sort()).toEqual(SAMPLE_ON_PURPOSE.map((finding) => `warning ${finding}`).sort());
   expect(sample.ok).toBe(true);
+});
+
+// Markup the parser reads to the end of the body; an error where it takes the writer's text with it.
+test.each([
+  [
+    'an attribute quote never closed',
+    '<p>Look at <a href="pictures/otter.jpg>river</a> by the bank.</p>\n<p>Then home.</p>\n<p>Goodnight.</p>',
+    'error   stories/b.html:1:12 (story "b"): the tag "<a href=\\"pictures/otter.jpg>river</a> by the bank.</p>" is never closed, and the rest of the story is lost in it',
+  ],
+  [
+    'a comment never closed',
+    '<p>Look at the river.</p>\n  <!-- note to self: add the owl\n<p>Then home.</p>',
+    'error   stories/b.html:2:3 (story "b"): the comment "<!-- note to self: add the owl" is never closed, and the rest of the story is lost in it',
+  ],
+  [
+    'a CDATA section never closed in a drawing',
+    '<svg viewBox="0 0 2 2"><![CDATA[ a note\n</svg><p>Then home.</p>',
+    'error   stories/b.html:1:24 (story "b"): the CDATA section "<![CDATA[ a note" is never closed, and the rest of the story is lost in it',
+  ],
+  [
+    'a comment never closed at the very end',
+    '<p>Goodnight.</p>\n<!-- note to self',
+    'warning stories/b.html:2:1 (story "b"): the comment "<!-- note to self" is never closed',
+  ],
+  [
+    'a tag cut off at the very end',
+    '<p>Goodnight.</p> <b',
+    'warning stories/b.html:1:19 (story "b"): the tag "<b" is never closed',
+  ],
+])('a body with %s is placed by line and column', async (_case, body, line) => {
+  const folder = await writeCatalogueFolder([
+    folderStory('c', '2026-12-20'),
+    folderStory('b', '2026-12-19', { body }),
+    folderStory('a', '2026-12-18'),
+  ]);
+  try {
+    const { report, ok } = await checkCatalogueFolder(folder);
+    expect(report.split('\n').filter((entry) => /^(error|warning) /.test(entry))).toEqual([line]);
+    expect(ok).toBe(line.startsWith('warning'));
+  } finally {
+    await rm(folder, { recursive: true });
+  }
+});
+
+describe('pictures the server will not hand out', () => {
+  let folder: string;
+  let report: string;
+  const jpeg = readFile(join(DEFAULT_CATALOGUE_DIR, 'media', 'pictures', 'lantern_fox.jpg'));
+  beforeAll(async () => {
+    const whole = await jpeg;
+    folder = await writeCatalogueFolder(
+      [
+        folderStory('cut', '2026-12-20', { image_url: '{{BASE}}/media/pictures/cut.jpg' }),
+        folderStory('html', '2026-12-19', { image_url: '{{BASE}}/media/pictures/notpic.jpg' }),
+        folderStory('whole', '2026-12-18', {
+          image_url: '{{BASE}}/media/pictures/whole.jpg',
+          body: '<p><img src="{{BASE}}/media/pictures/cut.png" alt="a dot"></p>',
+        }),
+      ],
+      {
+        'pictures/whole.jpg': whole,
+        'pictures/cut.jpg': whole.subarray(0, 10_000),
+        'pictures/notpic.jpg': '<!doctype html><p>not a picture</p>',
+        'pictures/cut.png': DOT_PNG.subarray(0, DOT_PNG.length - 12),
+      },
+    );
+    ({ report } = await checkCatalogueFolder(folder));
+  });
+  afterAll(() => rm(folder, { recursive: true }));
+
+  test.each([
+    [
+      'cut.jpg',
+      /\(story "cut"\): picture "[^"]*cut.jpg" is not a whole picture \(it ends before its end-of-image marker\)/,
+    ],
+    [
+      'notpic.jpg',
+      /\(story "html"\): picture "[^"]*notpic.jpg" is not a whole picture \(it does not begin as a PNG/,
+    ],
+    [
+      'cut.png',
+      /stories\/whole.html:1 \(story "whole"\): "[^"]*cut.png" is not a whole picture \(it ends before its IEND chunk\)/,
+    ],
+    ['whole.jpg', null],
+  ])('%s fails the check exactly when the live server refuses it', async (name, finding) => {
+    const errors = report.split('\n').filter((line) => line.startsWith('error ') && line.includes(name));
+    expect(errors).toEqual(finding ? [expect.stringMatching(finding)] : []);
+    const server = await startContentServer({ port: 0, catalogueDir: folder });
+    try {
+      const { status } = await fetch(`${server.url}/media/pictures/${name}`);
+      expect(status).toBe(finding ? 404 : 200);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 const TSX_CLI = createRequire(import.meta.url).resolve('tsx/cli');

@@ -48,6 +48,20 @@ export function changedFindingsReport(
   ].join('\n');
 }
 
+/**
+ * The errors of a refused check that the catalogue being served does not have, each with its why, and the
+ * refused check's count; an empty text when there are none.
+ */
+export function newErrorsReport(
+  served: readonly Finding[],
+  refused: readonly Finding[],
+  storyCount: number,
+): string {
+  const errors = leftOver(refused, served).filter((finding) => finding.severity === 'error');
+  if (errors.length === 0) return '';
+  return [...errors.flatMap(findingLines), countLine(refused, storyCount)].join('\n');
+}
+
 // The findings of `from` that `against` does not hold. Each finding of `against` matches one of `from`, the
 // one on its own line first, so that of two alike the one added is the one named.
 function leftOver(from: readonly Finding[], against: readonly Finding[]): Finding[] {

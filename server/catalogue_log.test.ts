@@ -1,6 +1,6 @@
 // What a running server prints about the catalogues it reads: the same findings as --check, in full once at
 // start-up and afterwards only what each edit changed.
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
 import { folderStory, publishStories, writeCatalogueFolder } from '../src/testing/catalogue_folder.ts';
@@ -122,9 +122,27 @@ test(
       'They are the errors printed before.',
     ]);
 
-    await rename(`${picture}.away`, picture);
-    const served = await nextLine(retold('<p>Told at last.</p>'));
-    expect(served.split('\n').filter((line) => line.startsWith('gone '))).toHaveLength(3);
-    expect(served).toMatch(/^Catalogue changed: now serving 3 stories\./);
+    // The picture's arrival alone mends the refused catalogue, and the one served had no findings to lose.
+    const served = await nextLine(() => rename(`${picture}.away`, picture));
+    expect(served).toBe('Catalogue changed: now serving 3 stories.');
+  },
+);
+
+test(
+  'a refused edit and its fix are told against the catalogue being served',
+  { timeout: A_FEW_EDITS },
+  async () => {
+    await serve(FIRST);
+    const index = join(dir, 'catalogue.json');
+    const whole = await readFile(index, 'utf8');
+    const refused = await nextLine(() => writeFile(index, whole.slice(0, -2)));
+    expect(refused.split('\n')).toEqual([
+      'Catalogue changed but not served; the previous one stays, for the errors the check finds.',
+      expect.stringMatching(/^error {3}catalogue\.json:\d+:\d+: this is not JSON/),
+      expect.stringMatching(/^ {8}why: /),
+      '0 stories checked: 1 error, 0 warnings.',
+    ]);
+    const fixed = await nextLine(() => writeFile(index, whole));
+    expect(fixed).toBe('Catalogue changed: now serving 3 stories.');
   },
 );

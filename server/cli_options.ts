@@ -1,4 +1,5 @@
 // The content server's command line: where to listen, what to serve, and how long caches may keep it.
+import { parseArgs } from 'node:util';
 import { LOCAL_CONTENT_PORT } from '../vite_plugins/content_base_url.ts';
 import { IMMEDIATE_CACHE_POLICY, type CachePolicy } from './cache_policy.ts';
 import type { ContentServerOptions } from './content_server.ts';
@@ -7,20 +8,37 @@ import { DEFAULT_SETTLE_MS } from './live_catalogue.ts';
 const TEN_YEARS = 315_360_000;
 // A file must be served at some point; ten minutes is past any copy's pause.
 const MAX_SETTLE_MS = 600_000;
-const CACHE_FLAGS: Record<string, keyof CachePolicy> = {
-  '--api-max-age': 'apiMaxAge',
-  '--api-stale-while-revalidate': 'apiStaleWhileRevalidate',
-  '--media-max-age': 'mediaMaxAge',
-  '--hashed-media-max-age': 'hashedMediaMaxAge',
-};
+const CACHE_FLAGS = {
+  'api-max-age': 'apiMaxAge',
+  'api-stale-while-revalidate': 'apiStaleWhileRevalidate',
+  'media-max-age': 'mediaMaxAge',
+  'hashed-media-max-age': 'hashedMediaMaxAge',
+} as const satisfies Record<string, keyof CachePolicy>;
+
+const FLAGS = {
+  help: { type: 'boolean', short: 'h' },
+  check: { type: 'string' },
+  'warnings-as-errors': { type: 'boolean' },
+  port: { type: 'string' },
+  host: { type: 'string' },
+  'public-url': { type: 'string' },
+  stories: { type: 'string' },
+  catalogue: { type: 'string' },
+  'settle-ms': { type: 'string' },
+  'refuse-unreadable': { type: 'boolean' },
+  'api-max-age': { type: 'string' },
+  'api-stale-while-revalidate': { type: 'string' },
+  'media-max-age': { type: 'string' },
+  'hashed-media-max-age': { type: 'string' },
+} as const;
 
 /** How to run the server, as printed for --help and for a mistaken command line. */
-export const USAGE = `Usage: npx tsx server/main.ts [options]
-       npx tsx server/main.ts --check DIR   (or: npm run server -- --check DIR)
+export const USAGE = `Usage: npm run server -- [options]
+       npm run server -- --check DIR
 
   --check DIR       check a catalogue folder before publishing it: prints what the app will not show
                     as written, story by story; exits with 0 when nothing is an error, 1 when something
-                    is, 2 for a mistake on the command line
+                    is, 2 for a mistake on the command line or a folder that is not there
   --warnings-as-errors  with --check: exit with 1 on warnings too
 
   --port N          port to listen on (default ${LOCAL_CONTENT_PORT}; 0 picks a free one)
@@ -29,6 +47,8 @@ export const USAGE = `Usage: npx tsx server/main.ts [options]
   --stories N       serve N generated stories instead of the sample catalogue
   --catalogue DIR   serve another catalogue folder
   --settle-ms MS    how long a changed file must stay unchanged before it is served (default ${DEFAULT_SETTLE_MS})
+  --refuse-unreadable  do not start while a story's record cannot be read by the app (by default such a
+                    story is withheld and the others are served)
 
 How long shared caches (a CDN, a proxy) may keep answers, in seconds:
   --api-max-age S                 API answers (default ${IMMEDIATE_CACHE_POLICY.apiMaxAge}: store, but ask again every time)
@@ -44,65 +64,56 @@ export interface CheckCommand {
 
 /** Reads the command line into server options, or throws an Error whose message explains the mistake. */
 export function parseCliOptions(args: readonly string[]): ContentServerOptions | CheckCommand | 'help' {
-  const options: ContentServerOptions = { port: LOCAL_CONTENT_PORT };
-  const cachePolicy: { -readonly [key in keyof CachePolicy]: number } = { ...IMMEDIATE_CACHE_POLICY };
-  let check: string | undefined;
-  let warningsAsErrors = false;
-  const serverFlags: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const flag = args[i];
-    if (flag === '--help' || flag === '-h') return 'help';
-    if (flag === '--warnings-as-errors') {
-      warningsAsErrors = true;
-      continue;
-    }
-    if (flag !== '--check') serverFlags.push(flag);
-    const value = args[i + 1];
-    if (value === undefined || value.startsWith('--')) throw new Error(`${flag} needs a value`);
-    i++;
-    if (flag in CACHE_FLAGS) {
-      cachePolicy[CACHE_FLAGS[flag]] = wholeNumber(flag, value, TEN_YEARS);
-      continue;
-    }
-    switch (flag) {
-      case '--check':
-        check = value;
-        break;
-      case '--port':
-        options.port = wholeNumber(flag, value, 65535);
-        break;
-      case '--host':
-        options.host = value;
-        break;
-      case '--public-url':
-        options.publicUrl = httpUrl(value);
-        break;
-      case '--stories':
-        options.stories = wholeNumber(flag, value, 10_000_000);
-        break;
-      case '--catalogue':
-        options.catalogueDir = value;
-        break;
-      case '--settle-ms':
-        options.settleMs = wholeNumber(flag, value, MAX_SETTLE_MS);
-        break;
-      default:
-        throw new Error(`unknown option ${flag}`);
-    }
-  }
-  if (check !== undefined) {
-    if (serverFlags.length > 0)
-      throw new Error(`${serverFlags[0]} is for serving; --check takes only --warnings-as-errors`);
-    return { check, warningsAsErrors };
+  const values = readFlags(args);
+  if (values.help) return 'help';
+  const warningsAsErrors = values['warnings-as-errors'] ?? false;
+  if (values.check !== undefined) {
+    const serving = args.find((arg) => /^--?[a-z]/.test(arg) && !/^--(check|warnings-as-errors)\b/.test(arg));
+    if (serving !== undefined)
+      throw new Error(`${serving.split('=')[0]} is for serving; --check takes only --warnings-as-errors`);
+    return { check: values.check, warningsAsErrors };
   }
   if (warningsAsErrors) throw new Error('--warnings-as-errors goes with --check DIR');
-  return { ...options, cachePolicy };
+  const cachePolicy: { -readonly [key in keyof CachePolicy]: number } = { ...IMMEDIATE_CACHE_POLICY };
+  for (const [flag, key] of Object.entries(CACHE_FLAGS)) {
+    const value = values[flag as keyof typeof CACHE_FLAGS];
+    if (value !== undefined) cachePolicy[key] = wholeNumber(flag, value, TEN_YEARS);
+  }
+  const options: ContentServerOptions = {
+    port: values.port === undefined ? LOCAL_CONTENT_PORT : wholeNumber('port', values.port, 65535),
+    cachePolicy,
+  };
+  if (values.host !== undefined) options.host = values.host;
+  if (values['public-url'] !== undefined) options.publicUrl = httpUrl(values['public-url']);
+  if (values.stories !== undefined) options.stories = wholeNumber('stories', values.stories, 10_000_000);
+  if (values.catalogue !== undefined) options.catalogueDir = values.catalogue;
+  if (values['settle-ms'] !== undefined)
+    options.settleMs = wholeNumber('settle-ms', values['settle-ms'], MAX_SETTLE_MS);
+  if (values['refuse-unreadable']) options.refuseUnreadable = true;
+  return options;
+}
+
+// parseArgs knows the forms a command line takes (--port 8000, --port=8000); its messages are reworded in
+// the words the usage uses.
+function readFlags(args: readonly string[]) {
+  try {
+    return parseArgs({ args: [...args], options: FLAGS, strict: true, allowPositionals: false }).values;
+  } catch (error) {
+    const { code, message } = error as NodeJS.ErrnoException;
+    const flag = /'(-[^' ]+)/.exec(message)?.[1];
+    if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') throw new Error(`unknown option ${flag}`);
+    if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE')
+      throw new Error(message.includes('does not take') ? `${flag} takes no value` : `${flag} needs a value`);
+    if (code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL')
+      throw new Error(`${/'([^']*)'/.exec(message)?.[1]} is not an option; values follow their flag`);
+    throw error;
+  }
 }
 
 function wholeNumber(flag: string, value: string, max: number): number {
   const n = Number(value);
   if (!/^\d+$/.test(value) || n > max)
-    throw new Error(`${flag} takes a whole number from 0 to ${max}, not "${value}"`);
+    throw new Error(`--${flag} takes a whole number from 0 to ${max}, not "${value}"`);
   return n;
 }
 

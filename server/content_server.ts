@@ -1,8 +1,9 @@
 // The local content server: the content API over a catalogue, plus the catalogue's media, for the app and its tests.
-import { realpath } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { lstat, realpath } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { isIPv6, type AddressInfo } from 'node:net';
+import { dirname, join, relative, sep } from 'node:path';
+import { existsSync } from 'node:fs';
 import { apiCacheControl, IMMEDIATE_CACHE_POLICY, type CachePolicy } from './cache_policy.ts';
 import { contentApi, errorAnswer, type ContentApi, type JsonAnswer } from './content_api.ts';
 import { CatalogueChecker } from './catalogue_check.ts';
@@ -13,6 +14,7 @@ import { generateCatalogue } from './generated_catalogue.ts';
 import { JsonResponder } from './json_response.ts';
 import { DEFAULT_SETTLE_MS, openLiveCatalogue, type Loaded, type LiveCatalogue } from './live_catalogue.ts';
 import { resolveMediaFile, sendMedia } from './media_files.ts';
+import { appReadsDate } from './publish_date_check.ts';
 import { SettledMedia } from './settled_media.ts';
 
 /** Where to listen and what to serve. */
@@ -29,6 +31,11 @@ export interface ContentServerOptions {
   cachePolicy?: CachePolicy;
   /** How long a changed file must stay unchanged before it is served (milliseconds; default 2 s). */
   settleMs?: number;
+  /**
+   * Refuse to start while a story's record cannot be read by the app (an unreadable date), rather than
+   * withhold that story and serve the others.
+   */
+  refuseUnreadable?: boolean;
   /** Where the server says what it did with a changed catalogue; silent when not given. */
   log?: (line: string) => void;
 }
@@ -46,7 +53,11 @@ export interface ContentServer {
 
 interface Served {
   readonly api: ContentApi;
+  /** The real path of the media folder this catalogue was read with. */
+  readonly mediaRoot: string;
   readonly storyCount: number;
+  /** Stories left out because the app cannot read their records. */
+  readonly withheld: readonly string[];
   /** What the check found, and in how many stories. */
   readonly findings: readonly Finding[];
   readonly checkedCount: number;
@@ -69,47 +80,90 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const policy = options.cachePolicy ?? IMMEDIATE_CACHE_POLICY;
   const log = options.log ?? (() => {});
   const settleMs = options.settleMs ?? DEFAULT_SETTLE_MS;
-  const mediaRoot = await realpath(join(catalogueDir, MEDIA_FOLDER));
-  const media = await SettledMedia.open(mediaRoot, settleMs, log);
+  // Fails the start when there is no media folder at all.
+  await realpath(join(catalogueDir, MEDIA_FOLDER));
+  const media = await SettledMedia.open(settleMs, log);
   const json = new JsonResponder(API_HEADERS, apiCacheControl(policy));
   let live: LiveCatalogue<Served> | undefined;
   const server = createServer((request, response) => {
-    handle(request, response, live?.current().api, mediaRoot, media, policy, json).catch(() => {
+    handle(request, response, live?.current(), media, policy, json).catch(() => {
       // A player that drops a media stream mid-file lands here too; then there is no one left to answer.
       if (response.headersSent) response.destroy();
       else void json.send(request, response, errorAnswer(500, 'The server could not read that file'));
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject).listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  }).catch(async (error: unknown) => {
-    await media.close();
-    throw error;
-  });
   const close = async () => {
+    live?.close();
     await new Promise<void>((resolve) => {
-      live?.close();
+      if (!server.listening) return resolve();
       server.close(() => resolve());
       server.closeAllConnections();
     });
     await media.close();
   };
-  const url = listeningUrl(server.address() as AddressInfo);
-  const publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+  // A fixed port is opened only once the catalogue can answer, so that a restart refuses connections for a
+  // moment rather than answering 503; a free port must be known first, since addresses are made from it.
+  let url = options.port === 0 ? undefined : addressUrl(host, options.port);
+  try {
+    if (url === undefined) url = await listen(server, options.port, host);
+    const publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+    const news = new CatalogueLog(log);
+    live = await openLiveCatalogue(
+      catalogueLoader(catalogueDir, publicUrl, options, () => live !== undefined),
+      (served) => news.served(served.findings, served.checkedCount, served.storyCount),
+      (reason, error) =>
+        error instanceof CatalogueRefused
+          ? news.refused(error)
+          : log(`Catalogue changed but not served; the previous one stays. ${reason}`),
+      settleMs,
+    );
+    news.startedWith(live.current().findings, live.current().checkedCount, live.current().withheld);
+    if (!server.listening) await listen(server, options.port, host);
+    const current = live;
+    return {
+      url,
+      publicUrl,
+      get storyCount() {
+        return current.current().storyCount;
+      },
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+// Reads, checks and makes the answers of the catalogue; `serving` tells a change from the first read.
+function catalogueLoader(
+  catalogueDir: string,
+  publicUrl: string,
+  options: ContentServerOptions,
+  serving: () => boolean,
+): () => Promise<Loaded<Served>> {
   const checker = new CatalogueChecker();
-  // The first catalogue is served if it can be read at all, whatever else the check finds: the app shows its
-  // own error for a story it cannot read. A later one with errors would replace a catalogue that works, so it
-  // is refused.
-  let serving = false;
-  const load = async (): Promise<Loaded<Served>> => {
+  return async () => {
+    // Read again each time, so that a catalogue swapped in by moving a symbolic link serves its own media.
+    const mediaRoot = await realpath(join(catalogueDir, MEDIA_FOLDER));
     const folder = await readCatalogueFolder(catalogueDir, publicUrl);
-    const findings = await checker.check(folder, publicUrl, mediaRoot);
-    if (folder.problems.length > 0 || (serving && hasErrors(findings)))
-      throw new CatalogueRefused(findings, folder.stories.length);
-    const catalogue = catalogueOf(folder);
+    const { findings, awaitedMedia } = await checker.check(folder, publicUrl, mediaRoot);
+    const folders = [...folder.folders, ...(await linkFolder(catalogueDir))];
+    const refused = () =>
+      new CatalogueRefused(findings, folder.stories.length, [
+        ...folders,
+        ...watchedFor(awaitedMedia, mediaRoot),
+      ]);
+    // A change with errors would replace a catalogue that works. The first catalogue is served with its
+    // errors, since the app shows its own for what it cannot find, but never with a record it cannot read.
+    if (folder.problems.length > 0 || (serving() && hasErrors(findings))) throw refused();
+    const withheld = folder.stories
+      .filter((story) => !appReadsDate(story.detail.publish_date))
+      .map((story) => story.detail.story_id);
+    if (withheld.length > 0 && options.refuseUnreadable) throw refused();
+    const catalogue = catalogueOf({
+      ...folder,
+      stories: folder.stories.filter((story) => !withheld.includes(story.detail.story_id)),
+    });
     const served =
       options.stories === undefined
         ? catalogue
@@ -122,41 +176,48 @@ export async function startContentServer(options: ContentServerOptions): Promise
     await api.precompress();
     const value = {
       api,
+      mediaRoot,
       storyCount: served.stories.length,
+      withheld,
       findings,
       checkedCount: folder.stories.length,
     };
-    return { value, folders: catalogue.folders };
-  };
-  const news = new CatalogueLog(log);
-  try {
-    live = await openLiveCatalogue(
-      load,
-      (served) => news.served(served.findings, served.checkedCount, served.storyCount),
-      (reason, error) =>
-        error instanceof CatalogueRefused
-          ? news.refused(error)
-          : log(`Catalogue changed but not served; the previous one stays. ${reason}`),
-      settleMs,
-    );
-  } catch (error) {
-    await close();
-    throw error;
-  }
-  serving = true;
-  news.startedWith(live.current().findings, live.current().checkedCount);
-  const current = live;
-  return {
-    url,
-    publicUrl,
-    get storyCount() {
-      return current.current().storyCount;
-    },
-    close,
+    return { value, folders };
   };
 }
 
-function listeningUrl({ address, family, port }: AddressInfo): string {
+// A catalogue reached through a symbolic link is swapped by replacing the link, which only the folder that
+// holds the link sees.
+async function linkFolder(catalogueDir: string): Promise<string[]> {
+  const stats = await lstat(catalogueDir).catch(() => undefined);
+  return stats?.isSymbolicLink() ? [dirname(catalogueDir)] : [];
+}
+
+// The nearest folder inside the media folder that is there, for each awaited file: a file is added to it,
+// or the subfolder that will hold it is.
+function watchedFor(awaitedMedia: readonly string[], mediaRoot: string): string[] {
+  return awaitedMedia.map((file) => {
+    let folder = dirname(file);
+    while (folder !== mediaRoot && folder.startsWith(mediaRoot + sep) && !existsSync(folder))
+      folder = dirname(folder);
+    return relative(mediaRoot, folder).startsWith('..') ? mediaRoot : folder;
+  });
+}
+
+function listen(server: Server, port: number, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject).listen(port, host, () => {
+      server.off('error', reject);
+      resolve(listeningUrl(server.address() as AddressInfo));
+    });
+  });
+}
+
+function addressUrl(host: string, port: number): string {
+  return listeningUrl({ address: host, family: isIPv6(host) ? 'IPv6' : 'IPv4', port });
+}
+
+function listeningUrl({ address, family, port }: Omit<AddressInfo, 'family'> & { family: string }): string {
   const wildcard = address === '0.0.0.0' || address === '::';
   const host = wildcard ? '127.0.0.1' : family === 'IPv6' ? `[${address}]` : address;
   return `http://${host}:${port}`;
@@ -165,8 +226,7 @@ function listeningUrl({ address, family, port }: AddressInfo): string {
 async function handle(
   request: IncomingMessage,
   response: ServerResponse,
-  api: ContentApi | undefined,
-  mediaRoot: string,
+  served: Served | undefined,
   media: SettledMedia,
   policy: CachePolicy,
   json: JsonResponder,
@@ -191,17 +251,18 @@ async function handle(
   const queryStart = target.indexOf('?');
   const path = queryStart < 0 ? target : target.slice(0, queryStart);
   const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
+  if (!served) return json.send(request, response, errorAnswer(503, 'The catalogue is still loading'));
   if (path.startsWith(MEDIA_PREFIX)) {
+    const { mediaRoot } = served;
     const file = await resolveMediaFile(mediaRoot, path.slice(MEDIA_PREFIX.length));
     if (typeof file === 'number')
       return json.send(request, response, errorAnswer(file, 'No such media file'));
-    const version = await media.version(file);
+    const version = await media.version(file, mediaRoot);
     if (!version)
       return json.send(request, response, errorAnswer(404, 'This media file has no complete version yet'));
     return sendMedia(request, response, file, version, CORS_HEADERS, policy);
   }
-  if (!api) return json.send(request, response, errorAnswer(503, 'The catalogue is still loading'));
-  const answer = apiAnswer(api, path, query);
+  const answer = apiAnswer(served.api, path, query);
   return json.send(request, response, answer ?? errorAnswer(404, `Nothing is served at ${path}`));
 }
 

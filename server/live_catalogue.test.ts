@@ -1,10 +1,12 @@
 // Publishing without a restart: the server reads its folder again after a change and swaps in the new
 // catalogue whole, or keeps the old one and says why.
-import { open, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, rename, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import {
   catalogueIndexText,
+  DOT_PNG,
   folderStory,
   publishStories,
   writeCatalogueFolder,
@@ -116,20 +118,72 @@ test.each([
   expect(await listedIds()).toEqual(['c', 'b', 'a']);
 });
 
-test('a first catalogue with errors is served, its findings printed at start-up', async () => {
-  // The app shows its own error for a date it cannot read; the other stories are fine.
+test.each([
+  ['a first catalogue with an unreadable date is served without that story', { refuseUnreadable: false }],
+  ['--refuse-unreadable stops a start with an unreadable date', { refuseUnreadable: true }],
+])('%s', async (_case, flags) => {
   const troubled = await writeCatalogueFolder([folderStory('d', '2024-3-5'), ...FIRST]);
   const startLog: string[] = [];
-  const started = await startContentServer({
+  const starting = startContentServer({
     port: 0,
     catalogueDir: troubled,
     log: (line) => startLog.push(line),
+    ...flags,
   });
   try {
-    expect(started.storyCount).toBe(4);
-    expect(startLog.join('\n')).toMatch(/Catalogue check at start-up:[\s\S]*"2024-3-5" cannot be read/);
+    if (flags.refuseUnreadable) {
+      await expect(starting).rejects.toThrow(/"2024-3-5" cannot be read/);
+      return;
+    }
+    const started = await starting;
+    const at = (path: string) => fetch(`${started.url}${path}`);
+    try {
+      expect(startLog.join('\n')).toMatch(/Catalogue check at start-up:[\s\S]*"2024-3-5" cannot be read/);
+      expect(startLog.at(-1)).toMatch(/^Withheld from readers until fixed[^\n]*: "d"\./);
+      const { stories } = await (await at('/v1/stories')).json();
+      expect(stories.map((story: { story_id: string }) => story.story_id)).toEqual(['c', 'b', 'a']);
+      expect((await (await at('/v1/homepage')).json()).today.story_id).toBe('c');
+      expect([
+        (await at('/v1/stories/detail?story_id=d')).status,
+        (await at('/v1/stories/detail?story_id=a')).status,
+      ]).toEqual([404, 200]);
+    } finally {
+      await started.close();
+    }
   } finally {
-    await started.close();
     await rm(troubled, { recursive: true });
+  }
+});
+
+test('an edit that makes a date unreadable is refused, and the stories stay as they were', async () => {
+  await publishStories(dir, [{ ...FIRST[0]!, publish_date: '2026-3-5' }, ...FIRST.slice(1)]);
+  await expect.poll(() => log.length, POLL).toBe(1);
+  expect(log[0]).toMatch(/"2026-3-5" cannot be read/);
+  const { stories } = await (await fetch(`${server.url}/v1/stories`)).json();
+  expect(stories.map((story: { publish_date: string }) => story.publish_date)).toEqual(
+    FIRST.map((story) => story.publish_date),
+  );
+});
+
+test('a catalogue swapped in by moving a symbolic link is served, media and all', async () => {
+  const next = await writeCatalogueFolder([NEWER, ...FIRST], {
+    'pictures/dot.png': DOT_PNG,
+    'pictures/new.png': DOT_PNG,
+  });
+  const parent = await mkdtemp(join(tmpdir(), 'linked-'));
+  const link = join(parent, 'current');
+  await symlink(dir, link);
+  const linked = await startContentServer({ port: 0, catalogueDir: link, settleMs: 100 });
+  try {
+    await symlink(next, join(parent, 'next'));
+    await rename(join(parent, 'next'), link);
+    await expect
+      .poll(async () => (await (await fetch(`${linked.url}/v1/stories`)).json()).stories.length, POLL)
+      .toBe(4);
+    expect((await fetch(`${linked.url}/media/pictures/new.png`)).status).toBe(200);
+  } finally {
+    await linked.close();
+    await rm(parent, { recursive: true });
+    await rm(next, { recursive: true });
   }
 });

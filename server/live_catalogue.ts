@@ -21,9 +21,14 @@ export interface LiveCatalogue<T> {
  */
 export const DEFAULT_SETTLE_MS = 2000;
 
+/** A failed load may name folders whose change could mend it (where a missing file is awaited). */
+interface Awaiting {
+  readonly folders?: readonly string[];
+}
+
 /**
  * Loads once (failing as `load` fails), then loads again after every change to the folders it names, once
- * they have been quiet for `settleMs`.
+ * they have been quiet for `settleMs`; after a failed load, also after a change to the folders it awaits.
  */
 export async function openLiveCatalogue<T>(
   load: () => Promise<Loaded<T>>,
@@ -33,6 +38,7 @@ export async function openLiveCatalogue<T>(
 ): Promise<LiveCatalogue<T>> {
   const first = await load();
   let current = first.value;
+  let servedFolders = first.folders;
   let watchers: FSWatcher[] = [];
   let timer: NodeJS.Timeout | undefined;
   let changedSinceRead = false;
@@ -66,9 +72,12 @@ export async function openLiveCatalogue<T>(
       watchFolders(next.folders);
       if (changedSinceRead) return;
       current = next.value;
+      servedFolders = next.folders;
       onSwap(current);
     } catch (error) {
-      if (!closed && !changedSinceRead) onKept((error as Error).message, error);
+      if (closed) return;
+      watchFolders([...servedFolders, ...((error as Awaiting).folders ?? [])]);
+      if (!changedSinceRead) onKept((error as Error).message, error);
     } finally {
       reading = false;
       if (changedSinceRead) changed();

@@ -12,6 +12,16 @@ export interface DateFinding {
   readonly why: string;
 }
 
+/** Whether the app reads this publish_date text without an error. */
+export function appReadsDate(text: string): boolean {
+  try {
+    DateTime.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The findings on one publish_date text: at most one, an error when the app cannot read it. */
 export function publishDateFindings(text: string): DateFinding[] {
   let value: DateTime;

@@ -10,7 +10,7 @@ test("a killed server's copies are removed when the next one starts; a running s
   const ended = spawnSync(process.execPath, ['-e', '']).pid;
   const leftBehind = await mkdtemp(join(tmpdir(), `content-server-media-${ended}-`));
   const inUse = await mkdtemp(join(tmpdir(), `content-server-media-${process.pid}-`));
-  const media = await SettledMedia.open(tmpdir(), 0, () => {});
+  const media = await SettledMedia.open(0, () => {});
   try {
     expect([existsSync(leftBehind), existsSync(inUse)]).toEqual([false, true]);
   } finally {

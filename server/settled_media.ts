@@ -9,8 +9,8 @@ import { extname, join, relative } from 'node:path';
 import { pictureIncompleteness } from '../src/picture_bytes/index.ts';
 import { MEDIA_FOLDER } from './disk_catalogue.ts';
 import { carriesItsContentHash } from './hashed_media.ts';
+import { isPictureFile } from './picture_files.ts';
 
-const PICTURE_EXTENSIONS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp']);
 // A request that picked a version opens its copy a moment later; a replaced copy stays that long.
 const REPLACED_COPY_KEPT_MS = 60_000;
 // Named after the server's process, so that the copies of a server that was killed can be told and removed.
@@ -44,23 +44,25 @@ export class SettledMedia {
 
   private constructor(
     private readonly _dir: string,
-    private readonly _mediaRoot: string,
     private readonly _settleMs: number,
     private readonly _log: (line: string) => void,
   ) {}
 
   /**
-   * Serves files of `mediaRoot` (a real path), keeping its copies in a fresh folder of the system's temporary
-   * space, removed by close(); `log` hears of pictures that stay broken.
+   * Keeps its copies in a fresh folder of the system's temporary space, removed by close(); `log` hears of
+   * pictures that stay broken.
    */
-  static async open(mediaRoot: string, settleMs: number, log: (line: string) => void): Promise<SettledMedia> {
+  static async open(settleMs: number, log: (line: string) => void): Promise<SettledMedia> {
     await removeCopiesOfEndedServers();
     const dir = await mkdtemp(join(tmpdir(), `${COPIES_PREFIX}${process.pid}-`));
-    return new SettledMedia(dir, mediaRoot, settleMs, log);
+    return new SettledMedia(dir, settleMs, log);
   }
 
-  /** The version of `file` (a real path) to serve, or undefined while it has no settled, complete one. */
-  async version(file: string): Promise<MediaVersion | undefined> {
+  /**
+   * The version of `file` (a real path inside `mediaRoot`) to serve, or undefined while it has no settled,
+   * complete one.
+   */
+  async version(file: string, mediaRoot: string): Promise<MediaVersion | undefined> {
     let stats: Stats;
     try {
       stats = await stat(file);
@@ -75,7 +77,7 @@ export class SettledMedia {
     if (Date.now() - stats.mtimeMs < this._settleMs) return served;
     let making = this._making.get(file);
     if (!making) {
-      making = this._copyOf(file, stats).finally(() => this._making.delete(file));
+      making = this._copyOf(file, mediaRoot, stats).finally(() => this._making.delete(file));
       this._making.set(file, making);
     }
     return (await making) ?? served;
@@ -88,17 +90,21 @@ export class SettledMedia {
   }
 
   // Checks the copy rather than the file, so what was checked is exactly what is sent.
-  private async _copyOf(file: string, stats: Stats): Promise<(MediaVersion & Known) | undefined> {
+  private async _copyOf(
+    file: string,
+    mediaRoot: string,
+    stats: Stats,
+  ): Promise<(MediaVersion & Known) | undefined> {
     const copy = join(this._dir, `${++this._copies}${extname(file)}`);
     const discard = () => rm(copy, { force: true }).then(() => undefined);
     await copyFile(file, copy, constants.COPYFILE_FICLONE);
     const after = await stat(file).catch(() => undefined);
     if (!after || !sameVersion(after, stats)) return discard();
-    if (PICTURE_EXTENSIONS.has(extname(file).toLowerCase())) {
+    if (isPictureFile(file)) {
       const incomplete = pictureIncompleteness(await readFile(copy));
       if (incomplete) {
         this._refused.set(file, stats);
-        const shown = `${MEDIA_FOLDER}/${relative(this._mediaRoot, file)}`;
+        const shown = `${MEDIA_FOLDER}/${relative(mediaRoot, file)}`;
         const meanwhile = this._served.has(file) ? 'its previous version is served' : 'it is not served';
         this._log(`${shown} is not a whole picture (${incomplete}); ${meanwhile} until it is.`);
         return discard();
