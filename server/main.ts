@@ -1,4 +1,5 @@
-// Runs the content server from the command line until Ctrl-C, or checks a catalogue folder.
+// Runs the content server from the command line until Ctrl-C or SIGTERM, or checks a catalogue folder.
+import { stat } from 'node:fs/promises';
 import { checkCatalogueFolder } from './catalogue_check.ts';
 import { USAGE, parseCliOptions } from './cli_options.ts';
 import { startContentServer } from './content_server.ts';
@@ -16,6 +17,11 @@ async function main(): Promise<void> {
     return;
   }
   if ('check' in options) {
+    // A folder that is not there is a mistake in the command, not a catalogue with errors.
+    if (!(await stat(options.check).catch(() => undefined))?.isDirectory()) {
+      console.error(`--check: there is no catalogue folder at ${options.check}\n${USAGE}`);
+      process.exit(2);
+    }
     const { report, ok } = await checkCatalogueFolder(options.check, options);
     console.log(report);
     process.exit(ok ? 0 : 1);
