@@ -57,3 +57,26 @@ test('a task whose signal has already aborted never runs', async () => {
   await expect(limit(task, AbortSignal.abort())).rejects.toMatchObject({ name: 'AbortError' });
   expect(task).not.toHaveBeenCalled();
 });
+
+test('a freed place goes straight to the waiting task, not to a caller that arrives before it resumes', async () => {
+  const limit = createLimiter(1);
+  let finishFirst!: () => void;
+  const first = new Promise<void>((done) => (finishFirst = done));
+  const never = new Promise<void>(() => undefined);
+  const started: string[] = [];
+  void limit(() => first);
+  void limit(async () => {
+    started.push('waiting');
+    await never;
+  });
+  // Reacts to the first task's end right after the limiter does, before the waiting task has resumed.
+  void first.then(() =>
+    limit(async () => {
+      started.push('arriving');
+      await never;
+    }),
+  );
+  finishFirst();
+  await new Promise((tick) => setTimeout(tick));
+  expect(started).toEqual(['waiting']);
+});
