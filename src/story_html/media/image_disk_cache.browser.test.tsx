@@ -120,6 +120,23 @@ test.each([
   expect(answers.map((response) => response.bodyUsed)).toEqual([true, true]);
 });
 
+test("a fault that has ended is fetched anew, though the server let the browser's cache keep it", async () => {
+  const path = `/cache-mislabelled-${crypto.randomUUID()}`;
+  const cacheable = { 'Cache-Control': 'max-age=3600' };
+  const url = await script(path, {
+    headers: { ...cacheable, 'Content-Type': 'text/html' },
+    body: '<p>x</p>',
+  });
+  const { cache } = freshCache('mislabelled');
+  await expect(cache.load(url)).rejects.toBeInstanceOf(PictureUnavailable);
+  await script(path, {
+    headers: { ...cacheable, 'Content-Type': 'image/png' },
+    bodyBase64: TINY_PNG_BASE64,
+  });
+  expect((await cache.load(url)).type).toBe('image/png');
+  expect(await timesFetched(url)).toBe(2);
+});
+
 test('a host that cannot be reached fails as unreachable', async () => {
   const { cache } = freshCache('unreachable');
   await expect(cache.load('http://127.0.0.1:9/none.png')).rejects.toBeInstanceOf(PictureUnreachable);

@@ -166,7 +166,8 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
     onProgress(null);
     let response: Response;
     try {
-      response = await this._fetch(url, { signal });
+      // Past the browser's HTTP cache, which would keep a faulty answer for as long as the host allowed.
+      response = await this._fetch(url, { signal, cache: 'no-store' });
     } catch (cause) {
       signal.throwIfAborted();
       throw new PictureUnreachable(`Cannot fetch ${url}`, { cause });
