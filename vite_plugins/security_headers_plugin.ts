@@ -10,6 +10,8 @@ const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
 export function securityHeadersPlugin(): Plugin {
   return {
     name: 'security-headers',
+    // The test runner's pages frame each other and the pages they make, and are not the app's.
+    apply: (_config, { mode }) => mode !== 'test',
     config: () => ({
       // The dev page's policy lives in its meta, which alone can name the dev server's inline scripts.
       server: { headers: { ...SECURITY_HEADERS, 'Content-Security-Policy': "frame-ancestors 'none'" } },
