@@ -1,6 +1,6 @@
 // Every size and style a story sets is drawn. Each body is shown in the reader's layout and, beside it, by
 // Chromium as a plain page with the same column and text; the element with id "probe" must get the same box
-// (within 2 px), or the one the reader's own rules give where they differ from a browser's.
+// (within 2 px) and text colour, or the box the reader's own rules give where they differ from a browser's.
 import { beforeAll, expect, test } from 'vitest';
 import { fileUrl, script } from '../testing/fixture.ts';
 import { pngAnswer, scriptUnique } from '../testing/test_pictures.ts';
@@ -35,6 +35,7 @@ interface Box {
   readonly left: number;
   readonly width: number;
   readonly height: number;
+  readonly colour: string;
 }
 
 const DRAWING =
@@ -233,10 +234,36 @@ const textRows: Row[] = [
   },
 ];
 
+// Colour attributes of old HTML, which browsers read by their own rules: every text is some colour.
+const legacyColourRows: Row[] = [
+  'ff0000',
+  'chucknorris',
+  '#abc',
+  ' Red ',
+  'transparent',
+  'rgb(0,0,255)',
+  '#ff000080',
+  '\u00a0red',
+  'f\u{1F319}',
+  `#${'1'.repeat(60)}${'2'.repeat(60)}${'3'.repeat(60)}`,
+  '',
+].map((colour) => ({
+  name: `font color=${JSON.stringify(colour).slice(0, 24)}`,
+  html: () => `<p><font id="probe" color="${colour}">Moon</font></p>`,
+}));
+
 // The reader's base text, so a plain page lays text out with the same metrics.
 function baseText(root: Element): string {
   const style = getComputedStyle(root);
-  return ['font-family', 'font-size', 'font-weight', 'line-height', 'letter-spacing', 'overflow-wrap']
+  return [
+    'font-family',
+    'font-size',
+    'font-weight',
+    'line-height',
+    'letter-spacing',
+    'overflow-wrap',
+    'color',
+  ]
     .map((property) => `${property}:${style.getPropertyValue(property)}`)
     .join(';');
 }
@@ -253,7 +280,12 @@ function settled(root: ParentNode): boolean {
 
 function boxIn(probe: Element, column: Element): Box {
   const box = probe.getBoundingClientRect();
-  return { left: box.left - column.getBoundingClientRect().left, width: box.width, height: box.height };
+  return {
+    left: box.left - column.getBoundingClientRect().left,
+    width: box.width,
+    height: box.height,
+    colour: getComputedStyle(probe).color,
+  };
 }
 
 async function readerBox(html: string): Promise<{ box: Box; text: string }> {
@@ -280,17 +312,24 @@ async function plainBox(html: string, text: string): Promise<Box> {
 }
 
 const within = (target: Box) => (box: Box) =>
-  (['left', 'width', 'height'] as const).every((side) => Math.abs(box[side] - target[side]) <= TOLERANCE_PX);
+  (['left', 'width', 'height'] as const).every(
+    (side) => Math.abs(box[side] - target[side]) <= TOLERANCE_PX,
+  ) && box.colour === target.colour;
 
-test.each([...svgRows, ...pictureRows, ...mediaRows, ...boxRows, ...centringRows, ...textRows])(
-  "$name: drawn as the plain page draws it, or by the reader's rule",
-  async (row) => {
-    const drawn = await readerBox(row.html(media));
-    const plain = await plainBox((row.plain ?? row.html)(media), drawn.text);
-    const target = row.rule ? { left: row.rule[0], width: row.rule[1], height: row.rule[2] } : plain;
-    expect(drawn.box, `plain page: ${JSON.stringify(plain)}`).toSatisfy(within(target));
-  },
-);
+test.each([
+  ...svgRows,
+  ...pictureRows,
+  ...mediaRows,
+  ...boxRows,
+  ...centringRows,
+  ...textRows,
+  ...legacyColourRows,
+])("$name: drawn as the plain page draws it, or by the reader's rule", async (row) => {
+  const drawn = await readerBox(row.html(media));
+  const plain = await plainBox((row.plain ?? row.html)(media), drawn.text);
+  const target = row.rule ? { ...plain, left: row.rule[0], width: row.rule[1], height: row.rule[2] } : plain;
+  expect(drawn.box, `plain page: ${JSON.stringify(plain)}`).toSatisfy(within(target));
+});
 
 test("the app's own controls inside a story keep the baseline's border box", async () => {
   const { host } = render(

@@ -199,7 +199,13 @@ describe('presentation from attributes', () => {
       '<font size="7" color="red" face="Georgia">x</font>',
       '<font style="color:red;fontFamily:Georgia;fontSize:calc(var(--story-base-font-size) * 2)">x</font>',
     ],
-    ['<font size="9" color="url(x)">x</font>', '<font>x</font>'],
+    // A colour attribute is read by the legacy rules: any text is some colour, and none of it loads anything.
+    ['<font size="9" color="url(x)">x</font>', '<font style="color:#000000">x</font>'],
+    ['<font color="ff0000">x</font>', '<font style="color:#ff0000">x</font>'],
+    [
+      '<font color="transparent" style="font-style:italic">x</font>',
+      '<font style="fontStyle:italic">x</font>',
+    ],
     ['<details><p>x</p></details>', '<details open=false><summary>Details</summary><p>x</p></details>'],
     [
       '<details open>a<summary>One</summary><summary>Two</summary></details>',

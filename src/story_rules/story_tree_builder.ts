@@ -3,6 +3,7 @@ import type { DefaultTreeAdapterTypes } from 'parse5';
 import { isSvgPath, NO_PAGE, resolveStoryAddress, storyLinkAddress } from './address.ts';
 import { parseWithinBudget } from './bounded_parse.ts';
 import { asciiLowerCase } from './html_keywords.ts';
+import { legacyColour } from './legacy_colour.ts';
 import { isInertCssValue, parseInlineStyle } from './inline_style.ts';
 import {
   type StoryElement,
@@ -432,14 +433,15 @@ function orderedList(element: Element): Conversion {
 }
 
 function font(element: Element): Conversion {
-  const color = attribute(element, 'color')?.trim();
+  const colorValue = attribute(element, 'color');
+  const color = colorValue === null ? null : legacyColour(colorValue);
   const face = attribute(element, 'face')?.trim();
   const size = FONT_SIZES[attribute(element, 'size')?.trim() ?? ''];
   return container(
     'font',
     element,
     commonProps(element, {
-      ...(color && isInertCssValue(color) ? { color } : {}),
+      ...(color ? { color } : {}),
       ...(face && isInertCssValue(face) ? { fontFamily: face } : {}),
       ...(size ? { fontSize: `calc(var(--story-base-font-size) * ${size})` } : {}),
     }),
