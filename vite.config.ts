@@ -1,13 +1,26 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkContentBaseUrl } from './vite_plugins/content_base_url.ts';
 import { securityHeadersPlugin } from './vite_plugins/security_headers_plugin.ts';
-import { serviceWorkerPlugin } from './vite_plugins/service_worker_plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const contentBaseUrl = checkContentBaseUrl(process.env.VITE_CONTENT_BASE_URL, mode === 'production');
   return {
-    plugins: [react(), serviceWorkerPlugin(), securityHeadersPlugin()],
+    plugins: [
+      react(),
+      securityHeadersPlugin(),
+      // Our own worker (its routing and update rules), given a list of every file of the build, each with a
+      // hash of its contents; the manifest and the worker's registration are the app's own as well.
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/platform/app_shell/worker',
+        filename: 'sw.ts',
+        injectRegister: false,
+        manifest: false,
+        injectManifest: { globPatterns: ['**/*'], rollupFormat: 'iife' },
+      }),
+    ],
     // Relative asset paths let the same build run from a web server and from the phone's shell.
     base: './',
     define: { 'import.meta.env.VITE_CONTENT_BASE_URL': JSON.stringify(contentBaseUrl) },

@@ -1,9 +1,35 @@
-// The installable web app: its manifest and icons, and the worker that lets it start without a network.
+// The installable web app: its manifest and icons, the worker that lets it start without a network, and what
+// becomes of open pages when a new build is deployed.
+import { existsSync } from 'node:fs';
 import { createServer, request as forward } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { expect, test as base, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { startContentServer, type ContentServer } from '../server/content_server.ts';
+import { SECURITY_HEADERS } from '../vite_plugins/security_headers.ts';
+import { openList, openSearch } from './app_screens.ts';
+import { buildSuccessiveApps, startDeployHost, type Builds } from './deployed_builds.ts';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const SHELL_CACHE = 'app-shell';
+// Enough stories that the list's answer is parsed in the JSON worker.
+const STORY_COUNT = 2000;
+
+// The content address is fixed when the app is built, so each worker builds its own successive apps for a
+// content server of its own.
+const test = base.extend<object, { deployed: { content: ContentServer; builds: Builds } }>({
+  deployed: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
+    async ({}, use) => {
+      const content = await startContentServer({ port: 0, stories: STORY_COUNT });
+      const builds = await buildSuccessiveApps(content.url);
+      await use({ content, builds });
+      builds.remove();
+      await content.close();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+});
 
 test('the manifest is linked and gives the name, PNG icons of their stated sizes, start, display and colours', async ({
   page,
@@ -82,12 +108,13 @@ test('the worker caches the app shell and no content, and the app starts again w
   const [contentOrigin] = contentOrigins;
 
   const caches = await cachedUrls(page);
-  const shellCaches = Object.keys(caches).filter((name) => name.startsWith('app-shell-'));
-  expect(shellCaches).toHaveLength(1);
-  const shell = caches[shellCaches[0]];
+  const shellCaches = Object.keys(caches).filter((name) => name.startsWith('app-shell'));
+  expect(shellCaches).toEqual([SHELL_CACHE]);
+  // A file that its name does not version is kept under its address with its content's hash as the query.
+  const shell = caches[SHELL_CACHE].map(withoutQuery);
   const appOrigin = new URL(front.url).origin;
   expect(shell.filter((url) => new URL(url).origin !== appOrigin)).toEqual([]);
-  expect(shell).toContain(`${appOrigin}/`);
+  expect(shell).toContain(`${appOrigin}/index.html`);
   expect(shell.some((url) => url.endsWith('.ttf'))).toBe(true);
   // Every file of its own that the app loaded on the way (scripts, styles, workers, fonts, pictures).
   const loaded = await page.evaluate(() =>
@@ -110,6 +137,7 @@ test('the worker caches the app shell and no content, and the app starts again w
   await context.setOffline(true);
   const second = await page.reload();
   expect(second?.fromServiceWorker()).toBe(true);
+  expect(second?.headers()).toMatchObject(lowerCaseNames(SECURITY_HEADERS));
   const splash = page.locator('[data-route="/"]');
   await expect(splash.getByRole('heading', { name: 'Vavezuz Odazova' })).toBeVisible();
   await expect
@@ -123,6 +151,148 @@ test('the worker caches the app shell and no content, and the app starts again w
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test.describe('builds deployed one after another', () => {
+  // One worker runs these in turn, so the three builds are made once.
+  test.describe.configure({ mode: 'default' });
+
+  test('a build deployed while the app is open leaves the open page on its own build until the next start', async ({
+    context,
+    deployed: { builds },
+  }) => {
+    const host = await startDeployHost(builds.first);
+    const open = await startApp(context, host.url);
+    const firstEntry = await entryScript(open);
+    const workerScripts: string[] = [];
+    open.on('worker', (worker) => workerScripts.push(new URL(worker.url()).pathname));
+
+    host.deploy(builds.second);
+    // Another page started now gets the new build from the host, which installs its worker beside the old one.
+    const other = await context.newPage();
+    await other.goto(host.url);
+    const secondEntry = await entryScript(other);
+    expect(secondEntry).not.toBe(firstEntry);
+    await expect.poll(() => waitingWorkerState(open), { timeout: 15_000 }).toBe('installed');
+
+    // The open page loads its list, its workers and its reader from its own build, which the host no longer has.
+    const list = await openList(open);
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    const jsonWorker = workerScripts.find((path) => path.includes('json_worker'));
+    expect(jsonWorker, workerScripts.join(', ')).toBeDefined();
+    expect(existsSync(join(builds.first, jsonWorker!))).toBe(true);
+    expect(existsSync(join(builds.second, jsonWorker!))).toBe(false);
+    const results = await openSearch(open, 'Goodnight');
+    await results.getByRole('listitem').getByRole('link').first().click();
+    const reader = open.locator('[data-route="/story_detail"]');
+    // The story's own title stands where a failed load would say "Error".
+    await expect(reader.getByRole('heading', { level: 1 })).toHaveText(/^Goodnight, \w/);
+    await expect(reader.locator('img').first()).toBeVisible();
+    await expect.poll(() => waitingWorkerState(open)).toBe('installed');
+    const otherCaches = withoutShell(await cachedUrls(open));
+    expect(otherCaches['story-images']?.length).toBeGreaterThan(0);
+
+    // The next start, once no page runs the old build, runs the new one, offline too, with the old files gone.
+    await open.close();
+    await other.close();
+    const next = await startApp(context, host.url);
+    await expect.poll(() => entryScript(next)).toBe(secondEntry);
+    await host.close();
+    await next.reload();
+    expect(await entryScript(next)).toBe(secondEntry);
+    const caches = await cachedUrls(next);
+    const shellFiles = caches[SHELL_CACHE].map((url) => new URL(url).pathname);
+    expect(shellFiles.filter((path) => !existsSync(join(builds.second, path)))).toEqual([]);
+    // The story pictures' cache and the typeface cache belong to the app, not to a build.
+    for (const [name, urls] of Object.entries(otherCaches)) {
+      expect(caches[name], name).toEqual(expect.arrayContaining(urls));
+    }
+  });
+
+  test('a change only to a file under public/ reaches the next start', async ({
+    context,
+    deployed: { builds },
+  }) => {
+    const host = await startDeployHost(builds.first);
+    const first = await startApp(context, host.url);
+    const shortName = () =>
+      first.evaluate(async () => {
+        const answer = await fetch('./manifest.webmanifest');
+        return ((await answer.json()) as { short_name: string }).short_name;
+      });
+    const original = await shortName();
+    expect(original).not.toBe(builds.changedShortName);
+
+    host.deploy(builds.publicChange);
+    await first.reload();
+    // No open page runs an older build, so the new worker takes over during this start.
+    await expect.poll(shortName, { timeout: 15_000 }).toBe(builds.changedShortName);
+    await host.close();
+    await first.reload();
+    expect(await shortName()).toBe(builds.changedShortName);
+  });
+
+  test("a frame of the app's origin is left to the network, never given the app from the cache", async ({
+    context,
+    deployed: { builds },
+  }) => {
+    const host = await startDeployHost(builds.first);
+    const page = await startApp(context, host.url);
+    await host.close();
+    const frameAddress = new URL('./?in-a-frame', host.url).href;
+    const isFrame = (request: Request) => request.url() === frameAddress;
+    const outcome = Promise.race([
+      page.waitForEvent('requestfailed', isFrame).then(() => 'failed with the host gone'),
+      page.waitForEvent('requestfinished', isFrame).then(() => 'answered by the worker'),
+    ]);
+    await page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+    }, frameAddress);
+    expect(await outcome).toBe('failed with the host gone');
+    // The page itself, a navigation of the top window, still starts from the cache.
+    expect((await page.reload())?.fromServiceWorker()).toBe(true);
+  });
+});
+
+/** A new page of `context` at `url`, once the app-shell worker controls it. */
+async function startApp(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+  await expect(page.locator('[data-route="/story"]').getByRole('button', { name: 'View All' })).toBeVisible({
+    timeout: 10_000,
+  });
+  return page;
+}
+
+/** The address of the page's entry script, which names its build. */
+function entryScript(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src);
+}
+
+/** The state of the worker that waits to take over from the one in charge, or 'none'. */
+function waitingWorkerState(page: Page): Promise<string> {
+  return page.evaluate(
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none',
+  );
+}
+
+function withoutShell(caches: Record<string, string[]>): Record<string, string[]> {
+  return Object.fromEntries(Object.entries(caches).filter(([name]) => name !== SHELL_CACHE));
+}
+
+function withoutQuery(url: string): string {
+  const address = new URL(url);
+  address.search = '';
+  return address.href;
+}
+
+function lowerCaseNames(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
 
 /** Every Cache Storage cache of the page's origin, by name, with the URLs it holds. */
 function cachedUrls(page: Page): Promise<Record<string, string[]>> {
