@@ -111,7 +111,7 @@ test('the worker caches the app shell and no content, and the app starts again w
   const shellCaches = Object.keys(caches).filter((name) => name.startsWith('app-shell'));
   expect(shellCaches).toEqual([SHELL_CACHE]);
   // A file that its name does not version is kept under its address with its content's hash as the query.
-  const shell = caches[SHELL_CACHE].map(withoutQuery);
+  const shell = (caches[SHELL_CACHE] ?? []).map(withoutQuery);
   const appOrigin = new URL(front.url).origin;
   expect(shell.filter((url) => new URL(url).origin !== appOrigin)).toEqual([]);
   expect(shell).toContain(`${appOrigin}/index.html`);
@@ -200,7 +200,7 @@ test.describe('builds deployed one after another', () => {
     await next.reload();
     expect(await entryScript(next)).toBe(secondEntry);
     const caches = await cachedUrls(next);
-    const shellFiles = caches[SHELL_CACHE].map((url) => new URL(url).pathname);
+    const shellFiles = (caches[SHELL_CACHE] ?? []).map((url) => new URL(url).pathname);
     expect(shellFiles.filter((path) => !existsSync(join(builds.second, path)))).toEqual([]);
     // The story pictures' cache and the typeface cache belong to the app, not to a build.
     for (const [name, urls] of Object.entries(otherCaches)) {
