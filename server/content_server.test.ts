@@ -1,5 +1,6 @@
 import { mkdtempSync } from 'node:fs';
 import { mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -217,6 +218,33 @@ test('a generated catalogue of 100,000 stories is listed whole and opens by id',
     ]);
     expect((await service.getHomepageStories()).today.story_id).toBe(stories[0].story_id);
     expect((await fetch(`${server.url}/v1/stories/detail?story_id=story-100001`)).status).toBe(404);
+  } finally {
+    await server.close();
+  }
+});
+
+test('a server on a fixed port accepts connections only once its catalogue can answer', async () => {
+  const port = await new Promise<number>((resolve) => {
+    const probe = createNetServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+  let started = false;
+  const starting = startContentServer({ port }).finally(() => (started = true));
+  const statuses = new Set<number | 'refused'>();
+  while (!started) {
+    statuses.add(
+      await fetch(`http://127.0.0.1:${port}/v1/banners`).then(
+        (res) => res.status,
+        () => 'refused' as const,
+      ),
+    );
+  }
+  const server = await starting;
+  try {
+    statuses.add((await fetch(`${server.url}/v1/banners`)).status);
+    expect(statuses).toEqual(new Set(['refused', 200]));
   } finally {
     await server.close();
   }

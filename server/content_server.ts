@@ -13,7 +13,8 @@ import { catalogueOf, DEFAULT_CATALOGUE_DIR, MEDIA_FOLDER, readCatalogueFolder }
 import { generateCatalogue } from './generated_catalogue.ts';
 import { JsonResponder } from './json_response.ts';
 import { DEFAULT_SETTLE_MS, openLiveCatalogue, type Loaded, type LiveCatalogue } from './live_catalogue.ts';
-import { resolveMediaFile, sendMedia } from './media_files.ts';
+import { MediaResponder } from './media_files.ts';
+import { MediaLookup } from './media_lookup.ts';
 import { appReadsDate } from './publish_date_check.ts';
 import { SettledMedia } from './settled_media.ts';
 
@@ -83,10 +84,15 @@ export async function startContentServer(options: ContentServerOptions): Promise
   // Fails the start when there is no media folder at all.
   await realpath(join(catalogueDir, MEDIA_FOLDER));
   const media = await SettledMedia.open(settleMs, log);
-  const json = new JsonResponder(API_HEADERS, apiCacheControl(policy));
+  const responders: Responders = {
+    json: new JsonResponder(API_HEADERS, apiCacheControl(policy)),
+    media: new MediaResponder(CORS_HEADERS, policy),
+    lookup: new MediaLookup(media, settleMs),
+  };
+  const { json } = responders;
   let live: LiveCatalogue<Served> | undefined;
   const server = createServer((request, response) => {
-    handle(request, response, live?.current(), media, policy, json).catch(() => {
+    handle(request, response, live?.current(), responders).catch(() => {
       // A player that drops a media stream mid-file lands here too; then there is no one left to answer.
       if (response.headersSent) response.destroy();
       else void json.send(request, response, errorAnswer(500, 'The server could not read that file'));
@@ -223,13 +229,17 @@ function listeningUrl({ address, family, port }: Omit<AddressInfo, 'family'> & {
   return `http://${host}:${port}`;
 }
 
+interface Responders {
+  readonly json: JsonResponder;
+  readonly media: MediaResponder;
+  readonly lookup: MediaLookup;
+}
+
 async function handle(
   request: IncomingMessage,
   response: ServerResponse,
   served: Served | undefined,
-  media: SettledMedia,
-  policy: CachePolicy,
-  json: JsonResponder,
+  { json, media, lookup }: Responders,
 ): Promise<void> {
   const method = request.method ?? 'GET';
   if (method === 'OPTIONS') {
@@ -250,18 +260,17 @@ async function handle(
   const target = request.url ?? '';
   const queryStart = target.indexOf('?');
   const path = queryStart < 0 ? target : target.slice(0, queryStart);
-  const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
   if (!served) return json.send(request, response, errorAnswer(503, 'The catalogue is still loading'));
   if (path.startsWith(MEDIA_PREFIX)) {
-    const { mediaRoot } = served;
-    const file = await resolveMediaFile(mediaRoot, path.slice(MEDIA_PREFIX.length));
-    if (typeof file === 'number')
-      return json.send(request, response, errorAnswer(file, 'No such media file'));
-    const version = await media.version(file, mediaRoot);
-    if (!version)
+    const finding = lookup.find(served.mediaRoot, path.slice(MEDIA_PREFIX.length));
+    const found = finding instanceof Promise ? await finding : finding;
+    if (typeof found === 'number')
+      return json.send(request, response, errorAnswer(found, 'No such media file'));
+    if (found === 'unsettled')
       return json.send(request, response, errorAnswer(404, 'This media file has no complete version yet'));
-    return sendMedia(request, response, file, version, CORS_HEADERS, policy);
+    return media.send(request, response, found.file, found.version);
   }
+  const query = new URLSearchParams(queryStart < 0 ? '' : target.slice(queryStart + 1));
   const answer = apiAnswer(served.api, path, query);
   return json.send(request, response, answer ?? errorAnswer(404, `Nothing is served at ${path}`));
 }

@@ -30,6 +30,8 @@ export interface Representation {
 export class EncodedBody {
   private readonly _identity: Representation;
   private readonly _compressed = new Map<ContentCoding, Promise<Representation>>();
+  // By the set of welcome codings, of which there are four.
+  private readonly _smallest = new Map<string, Promise<Representation>>();
 
   constructor(bytes: Buffer) {
     const digest = createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
@@ -39,6 +41,19 @@ export class EncodedBody {
   /** Makes every compressed form now, so that no client waits for one. */
   async precompress(): Promise<void> {
     await Promise.all([this.representation('br'), this.representation('gzip')]);
+  }
+
+  /** The smallest form of the body among `codings`. */
+  smallestOf(codings: readonly ContentCoding[]): Promise<Representation> {
+    const key = codings.join();
+    let smallest = this._smallest.get(key);
+    if (!smallest) {
+      smallest = Promise.all(codings.map((coding) => this.representation(coding))).then((forms) =>
+        forms.reduce((best, form) => (form.bytes.length < best.bytes.length ? form : best)),
+      );
+      this._smallest.set(key, smallest);
+    }
+    return smallest;
   }
 
   /** The body in `coding`, or as it is when that coding would not make it smaller. */

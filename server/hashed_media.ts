@@ -21,9 +21,11 @@ export async function contentHashOf(file: string): Promise<string> {
   return hash.digest('hex');
 }
 
-/** Whether the name `file` carries the hash of the bytes in `bytesFile` (the file itself or a copy of it). */
-export async function carriesItsContentHash(file: string, bytesFile: string): Promise<boolean> {
+/** Whether the name `file` carries the hash of its bytes, held in memory or in `bytesFile` (a copy of it). */
+export async function carriesItsContentHash(file: string, bytes: Buffer | string): Promise<boolean> {
   const claimed = claimedContentHash(file);
   if (claimed === undefined) return false;
-  return (await contentHashOf(bytesFile)).startsWith(claimed);
+  const hash =
+    typeof bytes === 'string' ? await contentHashOf(bytes) : createHash('sha256').update(bytes).digest('hex');
+  return hash.startsWith(claimed);
 }

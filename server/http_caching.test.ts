@@ -1,6 +1,6 @@
 // What a shared cache in front of the server relies on: compressed answers that say what they vary on,
 // validators with 304s, HEAD, and lifetimes by kind of answer.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { rm, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -168,8 +168,13 @@ describe('media files', () => {
     // Written a while ago, so the server takes it as settled at once.
     const settled = new Date(Date.now() - 60_000);
     await utimes(join(dir, 'media', 'note.txt'), settled, settled);
-    const changed = await rawRequest(server.url, '/media/note.txt', { 'If-None-Match': etag });
-    expect([changed.status, changed.body.toString()]).toEqual([200, 'a new note, longer than before']);
+    // What the server found for a path is trusted for a moment before it looks again.
+    await expect
+      .poll(async () => {
+        const changed = await rawRequest(server.url, '/media/note.txt', { 'If-None-Match': etag });
+        return [changed.status, changed.body.toString()];
+      })
+      .toEqual([200, 'a new note, longer than before']);
   });
 
   test.each([
@@ -226,4 +231,29 @@ describe('media files', () => {
       expect((await since('not a date')).status).toBe(200);
     },
   );
+});
+
+test('a client that takes brotli or gzip gets the smaller of the two', async () => {
+  // Past a few megabytes brotli works at a quicker setting, at which hex digits come out smaller in gzip.
+  const body = `<p>${randomBytes(2_200_000).toString('hex')}</p>`;
+  const dir = await writeCatalogueFolder(
+    ['c', 'b', 'a'].map((id) => folderStory(id, '2026-12-20', id === 'b' ? { body } : {})),
+  );
+  const server = await startContentServer({ port: 0, catalogueDir: dir });
+  try {
+    const sizes = await Promise.all(
+      ['br', 'gzip', 'br, gzip', 'gzip, br'].map(async (accepted) => {
+        const res = await rawRequest(server.url, '/v1/stories/detail?story_id=b', {
+          'Accept-Encoding': accepted,
+        });
+        return [res.headers['content-encoding'], res.body.length] as const;
+      }),
+    );
+    const [br, gzip, ...both] = sizes;
+    expect(br![1]).toBeGreaterThan(gzip![1]);
+    expect(both).toEqual([gzip, gzip]);
+  } finally {
+    await server.close();
+    await rm(dir, { recursive: true });
+  }
 });

@@ -3,7 +3,7 @@
 // measured about a third more answers per second than building a header object for each request.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { JsonAnswer } from './content_api.ts';
-import { chooseContentCoding } from './content_coding.ts';
+import { welcomeCodings } from './content_coding.ts';
 import { ifNoneMatchNames } from './conditional_requests.ts';
 import type { Representation } from './encoded_body.ts';
 
@@ -39,9 +39,7 @@ export class JsonResponder {
       response.end(head ? undefined : bytes);
       return;
     }
-    const representation = await answer.body.representation(
-      chooseContentCoding(request.headers['accept-encoding']),
-    );
+    const representation = await answer.body.smallestOf(welcomeCodings(request.headers['accept-encoding']));
     const headers = this._headersOf(representation);
     if (ifNoneMatchNames(request.headers['if-none-match'], representation.etag)) {
       response.writeHead(304, headers.notModified).end();

@@ -34,6 +34,8 @@ interface Answer {
   readonly acceptEncoding?: string;
   /** Where nginx serves the same bytes; it matches on the path alone, so a query may stay on. */
   readonly nginxPath: string;
+  /** The loads it is measured at, when not all of CONNECTIONS. */
+  readonly connections?: readonly number[];
 }
 
 const ANSWERS: readonly Answer[] = [
@@ -58,6 +60,14 @@ const ANSWERS: readonly Answer[] = [
     large: false,
     path: '/v1/stories/detail?story_id=lantern-fox',
     nginxPath: '/v1/stories/detail',
+  },
+  {
+    // A card picture: what a list of stories asks for most, once per card.
+    name: 'a picture (18.5 KB)',
+    large: false,
+    path: '/media/pictures/lantern_fox.jpg',
+    nginxPath: '/media/pictures/lantern_fox.jpg',
+    connections: [10, 100],
   },
 ];
 
@@ -85,7 +95,7 @@ export async function run(): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
     for (const answer of ANSWERS) {
       await wrkLoad(wrk, script, serverOf(answer).url, [{ path: answer.path }], 10, WARM_UP_SECONDS);
-      for (const connections of CONNECTIONS) {
+      for (const connections of answer.connections ?? CONNECTIONS) {
         const headers = answer.acceptEncoding ? { 'Accept-Encoding': answer.acceptEncoding } : undefined;
         const load = (origin: string, path: string) =>
           wrkLoad(wrk, script, origin, [{ path, headers }], connections, ROUND_SECONDS);
