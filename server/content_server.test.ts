@@ -182,6 +182,8 @@ describe('media files', () => {
       contentRange,
     ]);
     expect(res.headers['accept-ranges']).toBe('bytes');
+    // An error is kept by no cache; a part of the file is kept as the file is.
+    expect(res.headers['cache-control']).toBe(status === 416 ? 'no-store' : 'public, max-age=60');
   });
 
   test('HEAD gives the length without the body', async () => {
