@@ -191,13 +191,20 @@ test.describe('builds deployed one after another', () => {
     const otherCaches = withoutShell(await cachedUrls(open));
     expect(otherCaches['story-images']?.length).toBeGreaterThan(0);
 
-    // The next start, once no page runs the old build, runs the new one, offline too, with the old files gone.
+    // The other page runs the new build under the old worker, which finds that build's files, once the host
+    // is gone, where the new worker has put them.
+    await host.close();
+    const otherWorkerScripts: string[] = [];
+    other.on('worker', (worker) => otherWorkerScripts.push(new URL(worker.url()).pathname));
+    await openList(other);
+    const newJsonWorker = otherWorkerScripts.find((path) => path.includes('json_worker'));
+    expect(newJsonWorker, otherWorkerScripts.join(', ')).toBeDefined();
+    expect(existsSync(join(builds.second, newJsonWorker!))).toBe(true);
+
+    // The next start, once no page runs the old build, runs the new one from the cache, the old files gone.
     await open.close();
     await other.close();
     const next = await startApp(context, host.url);
-    await expect.poll(() => entryScript(next)).toBe(secondEntry);
-    await host.close();
-    await next.reload();
     expect(await entryScript(next)).toBe(secondEntry);
     const caches = await cachedUrls(next);
     const shellFiles = (caches[SHELL_CACHE] ?? []).map((url) => new URL(url).pathname);
