@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { Story } from '../models/index.ts';
 import { runInIdleSlices } from '../toolkit/idle_slices.ts';
+import { TOUCH_TARGET_SX } from '../toolkit/touch_target.ts';
 import type { SearchDelegate, SearchPageControls } from '../toolkit/search_page/index.ts';
 import { matchStories, storyTitleIndex } from '../title_search/index.ts';
 import { BackButton } from './back_button.tsx';
@@ -31,7 +32,13 @@ export class StorySearch implements SearchDelegate {
 
   buildActions(page: SearchPageControls): readonly ReactNode[] {
     return [
-      <IconButton key="clear" aria-label="Clear" color="inherit" onClick={() => (page.query = '')}>
+      <IconButton
+        key="clear"
+        aria-label="Clear"
+        color="inherit"
+        onClick={() => (page.query = '')}
+        sx={TOUCH_TARGET_SX}
+      >
         <Clear />
       </IconButton>,
     ];

@@ -10,6 +10,7 @@ import { useNavigator, useRouteState } from '../toolkit/navigator/index.ts';
 import { followPending, usePendingResult } from '../toolkit/pending/index.ts';
 import { Scaffold } from '../toolkit/scaffold/index.ts';
 import { showSearch } from '../toolkit/search_page/index.ts';
+import { TOUCH_TARGET_SX } from '../toolkit/touch_target.ts';
 import { colours } from '../design_tokens/index.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
@@ -39,7 +40,12 @@ export function ViewAllStoriesPage({ service }: { service: StoryService }) {
               title="Vavezuz Odazova"
               leading={<BackButton onClick={() => navigator.pop()} />}
               actions={
-                <IconButton edge="end" aria-label="Search" onClick={openSearch} sx={{ color: colours.ink }}>
+                <IconButton
+                  edge="end"
+                  aria-label="Search"
+                  onClick={openSearch}
+                  sx={{ ...TOUCH_TARGET_SX, color: colours.ink }}
+                >
                   <Search />
                 </IconButton>
               }

@@ -17,6 +17,7 @@ import {
   useRouteState,
   type NavigatorApi,
 } from '../toolkit/navigator/index.ts';
+import { TOUCH_TARGET_SX } from '../toolkit/touch_target.ts';
 
 /**
  * Wraps a whole screen and opens the "No Internet Connection" dialog each time the device reports that it
@@ -96,7 +97,7 @@ function NoInternetDialog() {
         <DialogContentText id={textId}>Please turn on internet connection and try again.</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button ref={retry} onClick={() => navigator.pop()}>
+        <Button ref={retry} onClick={() => navigator.pop()} sx={TOUCH_TARGET_SX}>
           Retry
         </Button>
       </DialogActions>

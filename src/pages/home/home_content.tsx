@@ -6,6 +6,7 @@ import { SmallStoryCard } from '../../components/small_story_card.tsx';
 import { StoryCard } from '../../components/story_card.tsx';
 import { ONE_LINE_SX } from '../../components/story_card_style.ts';
 import { useNavigator } from '../../toolkit/navigator/index.ts';
+import { TOUCH_TARGET_SX } from '../../toolkit/touch_target.ts';
 import type { AppRoutes } from '../../route_arguments.ts';
 import { colours } from '../../design_tokens/index.ts';
 import { NoticePanel } from './notice_panel.tsx';
@@ -30,6 +31,7 @@ export function HomeContent({ home, banners }: { home: Home; banners: Banners })
           variant="contained"
           onClick={() => void navigator.pushNamed('/view_all_stories')}
           sx={{
+            ...TOUCH_TARGET_SX,
             flex: 'none',
             bgcolor: colours.titleBar,
             color: colours.ink,

@@ -8,6 +8,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { APP_PIECE_CLASS, type StoryBox, storyBoxAttributes } from '../story_box.ts';
 import { colours } from '../../design_tokens/index.ts';
+import { TOUCH_TARGET_SX } from '../../toolkit/touch_target.ts';
 import { audioTimeText } from './media_time.ts';
 import { useMediaState } from './use_media_state.ts';
 import { useWidthAtMost } from './use_width_at_most.ts';
@@ -76,7 +77,7 @@ export function StoryAudio({ src, autoplay, loop, muted, preload, box }: StoryAu
         className={APP_PIECE_CLASS}
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={togglePlay}
-        sx={{ fontSize: '1em', ml: '0.25em' }}
+        sx={{ ...TOUCH_TARGET_SX, fontSize: '1em', ml: '0.25em' }}
       >
         {playing ? <PauseIcon sx={{ fontSize: '1.4em' }} /> : <PlayArrowIcon sx={{ fontSize: '1.4em' }} />}
       </IconButton>
@@ -99,6 +100,7 @@ export function StoryAudio({ src, autoplay, loop, muted, preload, box }: StoryAu
             step={0.1}
             value={Math.min(position, duration)}
             onChange={(_, value) => player.seek(value)}
+            sx={TOUCH_TARGET_SX}
           />
         )}
       </span>
@@ -106,7 +108,7 @@ export function StoryAudio({ src, autoplay, loop, muted, preload, box }: StoryAu
         className={APP_PIECE_CLASS}
         aria-label={silent ? 'Unmute' : 'Mute'}
         onClick={() => setMuted(!silent)}
-        sx={{ fontSize: '1em', mr: '0.75em' }}
+        sx={{ ...TOUCH_TARGET_SX, fontSize: '1em', mr: '0.75em' }}
       >
         {silent ? <VolumeOffIcon sx={{ fontSize: '1.2em' }} /> : <VolumeUpIcon sx={{ fontSize: '1.2em' }} />}
       </IconButton>

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { fileUrl, script } from '../../testing/fixture.ts';
 import { render } from '../../testing/render.tsx';
 import { StoryVideo, type StoryVideoProps } from './story_video.tsx';
@@ -90,23 +90,48 @@ test('controls play and pause, mute, change speed, and offer every speed', async
   expect(button('Full screen')).not.toBeNull();
 });
 
-test('controls hide after 3 s without a touch and come back on the next one', async () => {
+const CONTROLS = [
+  ['button', 'Play'],
+  ['slider', 'Progress'],
+  ['button', 'Mute'],
+  ['button', 'Playback speed'],
+  ['button', 'Full screen'],
+] as const;
+
+test('controls fade out after 3 s without a touch, still named for a screen reader, and come back on a touch or on focus', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
-    const { host, frame, loaded } = mount({ controls: true });
+    const { host, frame, button, loaded } = mount({ controls: true });
     await loaded();
-    const toolbar = () => getComputedStyle(host.querySelector('[role="toolbar"]')!).visibility;
-    expect(toolbar()).toBe('visible');
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(toolbar()).toBe('visible');
-    await vi.advanceTimersByTimeAsync(1);
-    await expect.poll(() => toolbar()).toBe('hidden');
+    const bar = () => host.querySelector<HTMLElement>('[role="toolbar"]')!;
+    const opacity = () => getComputedStyle(bar()).opacity;
+    const hides = async () => {
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(opacity()).toBe('1');
+      await vi.advanceTimersByTimeAsync(1);
+      await expect.poll(opacity).toBe('0');
+    };
+    await hides();
+    await expect.element(page.getByRole('group', { name: 'Video' })).toBeInTheDocument();
+    const toolbar = page.getByRole('toolbar', { name: 'Video controls' });
+    for (const [role, name] of CONTROLS)
+      await expect.element(toolbar.getByRole(role, { name, exact: true })).toBeInTheDocument();
+    // Out of sight they take no tap: the first one on the picture only brings them back.
+    expect(document.elementFromPoint(...centreOf(button('Play')!))).not.toBe(button('Play'));
     frame()!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    await expect.poll(() => toolbar()).toBe('visible');
+    await expect.poll(opacity).toBe('1');
+    await hides();
+    button('Play')!.focus();
+    await expect.poll(opacity).toBe('1');
   } finally {
     vi.useRealTimers();
   }
 });
+
+function centreOf(element: HTMLElement): [x: number, y: number] {
+  const box = element.getBoundingClientRect();
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
 
 test('the poster is centred behind the picture', async () => {
   const poster = `data:image/png;base64,${TINY_PNG_BASE64}`;

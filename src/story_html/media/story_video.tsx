@@ -49,6 +49,8 @@ function VideoPlayer({
     <span
       ref={setFrame}
       data-testid="story-video"
+      role="group"
+      aria-label="Video"
       // The browser's own menu on a video offers to play it, which a video without controls must not allow.
       onContextMenu={(event) => event.preventDefault()}
       onPointerDown={showControls}
@@ -103,7 +105,7 @@ function VideoPlayer({
       <span style={{ position: 'absolute', inset: 0 }} />
       {phase === 'loading' && <MediaSpinner overlay />}
       {controls && phase === 'ready' && frame && (
-        <VideoControls player={player} frame={frame} shown={controlsShown} />
+        <VideoControls player={player} frame={frame} shown={controlsShown} onUse={showControls} />
       )}
     </span>
   );
