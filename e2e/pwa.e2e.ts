@@ -190,6 +190,8 @@ test.describe('builds deployed one after another', () => {
     await expect.poll(() => waitingWorkerState(open)).toBe('installed');
     const otherCaches = withoutShell(await cachedUrls(open));
     expect(otherCaches['story-images']?.length).toBeGreaterThan(0);
+    // What the hand-written worker before this one kept, one cache per build.
+    await open.evaluate(async () => void (await caches.open('app-shell-0123456789ab')));
 
     // The other page runs the new build under the old worker, which finds that build's files, once the host
     // is gone, where the new worker has put them.
@@ -206,12 +208,13 @@ test.describe('builds deployed one after another', () => {
     await other.close();
     const next = await startApp(context, host.url);
     expect(await entryScript(next)).toBe(secondEntry);
-    const caches = await cachedUrls(next);
-    const shellFiles = (caches[SHELL_CACHE] ?? []).map((url) => new URL(url).pathname);
+    const kept = await cachedUrls(next);
+    expect(Object.keys(kept)).not.toContain('app-shell-0123456789ab');
+    const shellFiles = (kept[SHELL_CACHE] ?? []).map((url) => new URL(url).pathname);
     expect(shellFiles.filter((path) => !existsSync(join(builds.second, path)))).toEqual([]);
     // The story pictures' cache and the typeface cache belong to the app, not to a build.
     for (const [name, urls] of Object.entries(otherCaches)) {
-      expect(caches[name], name).toEqual(expect.arrayContaining(urls));
+      expect(kept[name], name).toEqual(expect.arrayContaining(urls));
     }
   });
 
