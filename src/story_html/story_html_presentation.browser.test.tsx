@@ -234,6 +234,35 @@ const textRows: Row[] = [
   },
 ];
 
+// A value the browser refuses leaves the declaration before it in force, and !important wins.
+const inlineStyleRows: Row[] = [
+  'color:red; color:qqq',
+  'font-size:2em; font-size:12xx',
+  'color:green !important; color:blue',
+  'font-size:30px !important; font-size:10px !important',
+  'width:100px !important; width:200px',
+  'width:150px; width:-5px',
+  'width:100px; width:calc(50% + 10px)',
+  'height:40px; height:30',
+  'padding:10px; padding:-5px',
+  'border:3px solid red; border:3px solidd red',
+  'line-height:40px; line-height:-2',
+  'margin-left:30px !important; margin:0',
+  'margin:0 !important; margin-left:30px',
+  'margin:0; margin-left:30px',
+  'margin-left:30px; margin:0',
+  'margin:5px; margin-left:30px; margin:2qq',
+  'display:inline-block; display:blocky; width:100px',
+  'FONT-SIZE:30PX; Color:Blue',
+].map((style) => ({
+  name: `style="${style}"`,
+  // A font size shows in the width of a run of text: the plain page's line height is the reader's, in pixels.
+  html: () =>
+    /font-size/i.test(style)
+      ? `<p><span id="probe" style="${style}">Moon</span></p>`
+      : `<div id="probe" style="${style}">Moon</div>`,
+}));
+
 // Colour attributes of old HTML, which browsers read by their own rules: every text is some colour.
 const legacyColourRows: Row[] = [
   'ff0000',
@@ -323,6 +352,7 @@ test.each([
   ...boxRows,
   ...centringRows,
   ...textRows,
+  ...inlineStyleRows,
   ...legacyColourRows,
 ])("$name: drawn as the plain page draws it, or by the reader's rule", async (row) => {
   const drawn = await readerBox(row.html(media));

@@ -61,6 +61,75 @@ test.each([
   expect(parseInlineStyle(text)).toEqual(expected);
 });
 
+// As in a browser's cascade: a value the browser refuses leaves the declaration before it in force, an
+// important one beats any that is not, and what wins applies in the order the browser applies it (a shorthand
+// after the sides it covers).
+test.each<[string, [string, string][]]>([
+  ['color:red; color:qqq', [['color', 'red']]],
+  ['font-size:2em; font-size:12xx', [['fontSize', '2em']]],
+  ['color:green !important; color:blue', [['color', 'green']]],
+  ['color:green !important; color:blue !IMPORTANT', [['color', 'blue']]],
+  ['color:green ! important; color:qqq !important', [['color', 'green']]],
+  ['width:100px; width:-5px; width:calc(50% + 1px)', [['width', 'calc(50% + 1px)']]],
+  ['border:3px solid red; border:3px solidd red', [['border', '3px solid red']]],
+  [
+    'margin:0; margin-left:30px',
+    [
+      ['margin', '0'],
+      ['marginLeft', '30px'],
+    ],
+  ],
+  [
+    'margin-left:30px; margin:0',
+    [
+      ['marginLeft', '30px'],
+      ['margin', '0'],
+    ],
+  ],
+  [
+    'margin:0 !important; margin-left:30px',
+    [
+      ['marginLeft', '30px'],
+      ['margin', '0'],
+    ],
+  ],
+  [
+    'margin-left:30px !important; margin:0',
+    [
+      ['margin', '0'],
+      ['marginLeft', '30px'],
+    ],
+  ],
+  [
+    'margin:1px; margin-left:5px; margin:2px',
+    [
+      ['marginLeft', '5px'],
+      ['margin', '2px'],
+    ],
+  ],
+  [
+    'margin:1px; margin-left:5px; margin:2qq',
+    [
+      ['margin', '1px'],
+      ['marginLeft', '5px'],
+    ],
+  ],
+  ['display:block; display:blocky', [['display', 'block']]],
+  [
+    'max-lines:2 !important; -webkit-line-clamp:3',
+    [
+      ['display', '-webkit-box'],
+      ['WebkitBoxOrient', 'vertical'],
+      ['WebkitLineClamp', '2'],
+      ['overflow', 'hidden'],
+    ],
+  ],
+  ['color:red; color:inherit', [['color', 'inherit']]],
+  ['color:red; color:!important', [['color', 'red']]],
+])('%j', (text, expected) => {
+  expect(Object.entries(parseInlineStyle(text))).toEqual(expected);
+});
+
 test.each([
   'background: url(https://tracker.example/x.png)',
   'background: URL( "https://tracker.example/x.png" )',

@@ -1,4 +1,5 @@
 /** The story's own small CSS declaration parser: only the supported properties, only values that load nothing. */
+import { keepsCssValue } from './css_value_grammar.ts';
 import { asciiLowerCase } from './html_keywords.ts';
 import type { StoryStyle } from './story_tree.ts';
 
@@ -120,35 +121,63 @@ function camelCase(property: string): string {
   return property.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 }
 
+// Clamping lines takes several properties; it is kept under one name until the winner is known.
+const CLAMP = 'lineClamp';
+const IMPORTANT = /!\s*important\s*$/i;
+
 function lineClamp(value: string): Record<string, string> | null {
   if (!/^\d+$/.test(value) || Number(value) < 1) return null;
   return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: value, overflow: 'hidden' };
 }
 
-/** Parses a `style` attribute into the supported properties; everything else is dropped. */
+// The name and value a supported declaration gives the story's style, or null for one it does not take.
+function storyDeclaration(property: string, value: string): readonly [string, string] | null {
+  if (PASSED_PROPERTIES.has(property)) return [camelCase(property), value];
+  if (property === 'display') {
+    const display = asciiLowerCase(value);
+    return ['display', SHOWN_DISPLAYS.has(display) ? display : 'inline'];
+  }
+  if (property === 'direction') {
+    const direction = asciiLowerCase(value);
+    return direction === 'ltr' || direction === 'rtl' ? ['direction', direction] : null;
+  }
+  if (property === 'max-lines' || property === '-webkit-line-clamp') {
+    return lineClamp(value) ? [CLAMP, value] : null;
+  }
+  return null;
+}
+
+/**
+ * Parses a `style` attribute into the supported properties; everything else is dropped. As in a browser, a
+ * value the browser would refuse leaves the declaration before it in force, and `!important` wins.
+ */
 export function parseInlineStyle(text: string): StoryStyle {
-  const style: Record<string, string> = {};
-  let clamp: Record<string, string> | null = null;
+  // Each property's winner, in the place of the last one written, important ones after the rest: so a
+  // shorthand and its sides apply in the order the browser's cascade gives them.
+  const normal = new Map<string, string>();
+  const important = new Map<string, string>();
   for (const declaration of splitDeclarations(text)) {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
     const property = asciiLowerCase(declaration.slice(0, colon).trim());
-    const value = declaration
-      .slice(colon + 1)
-      .replace(/!\s*important\s*$/i, '')
-      .trim();
-    if (value === '' || !isInertCssValue(value)) continue;
-    if (PASSED_PROPERTIES.has(property)) {
-      style[camelCase(property)] = value;
-    } else if (property === 'display') {
-      const display = asciiLowerCase(value);
-      style.display = SHOWN_DISPLAYS.has(display) ? display : 'inline';
-    } else if (property === 'direction') {
-      const direction = asciiLowerCase(value);
-      if (direction === 'ltr' || direction === 'rtl') style.direction = direction;
-    } else if (property === 'max-lines' || property === '-webkit-line-clamp') {
-      clamp = lineClamp(value) ?? clamp;
-    }
+    const written = declaration.slice(colon + 1);
+    const importance = IMPORTANT.exec(written);
+    const value = (importance ? written.slice(0, importance.index) : written).trim();
+    if (value === '' || !isInertCssValue(value) || !keepsCssValue(property, value)) continue;
+    const entry = storyDeclaration(property, value);
+    if (entry === null) continue;
+    const [name, kept] = entry;
+    if (importance === null && important.has(name)) continue;
+    const winners = importance === null ? normal : important;
+    normal.delete(name);
+    winners.delete(name);
+    winners.set(name, kept);
+  }
+  const style: Record<string, string> = {};
+  let clamp: Record<string, string> | null = null;
+  for (const [name, value] of [...normal, ...important]) {
+    if (name === CLAMP) clamp = lineClamp(value);
+    else style[name] = value;
   }
   // An ellipsis is drawn only where overflowing text is clipped; overflow itself is no story property, so the
   // clipping comes with text-overflow. Clamping lines needs its own display, so it wins over a stated one.

@@ -83,7 +83,7 @@ describe('attributes on any element', () => {
     ['<p align="Right ">a</p>', '<p>a</p>'],
     ['<p align="JUSTIFY">a</p>', '<p style="textAlign:justify">a</p>'],
     ['<p style="DISPLAY: BLOCK; Direction: RTL">a</p>', '<p style="display:block;direction:rtl">a</p>'],
-    ['<p style="display: inline-bloc\u212a">a</p>', '<p style="display:inline">a</p>'],
+    ['<p style="display: inline-bloc\u212a">a</p>', '<p>a</p>'],
     ['<h3 id="ch2">a</h3>', '<h3 anchor="ch2">a</h3>'],
     ['<span onclick="x()" class="app-root" title="t" data-x="1">a</span>', '<span>a</span>'],
     ['<x-unknown style="color: red" id="u">a</x-unknown>', '<span anchor="u" style="color:red">a</span>'],
