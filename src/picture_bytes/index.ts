@@ -3,4 +3,5 @@
  * Pure rules over bytes, so the content server and the app judge a picture alike.
  */
 export { pictureIncompleteness } from './complete_picture.ts';
-export { pixelSizeOf, type PixelSize } from './picture_size.ts';
+export { pictureTypeOf } from './picture_type.ts';
+export { pixelSizeOf, SIZE_HEADER_BYTES, type PixelSize } from './picture_size.ts';

@@ -1,6 +1,9 @@
 // The pixel size of a PNG, JPEG, GIF or WebP file, read from its header alone.
 import { asciiAt, bytesView } from './byte_reading.ts';
 
+/** How many first bytes of a file `pixelSizeOf` needs: a JPEG's frame header may follow a large block of camera data. */
+export const SIZE_HEADER_BYTES = 128 * 1024;
+
 /** Width and height in pixels. */
 export interface PixelSize {
   readonly width: number;

@@ -19,6 +19,7 @@ export { STORY_PICTURE_LIMITS, type PictureLimits } from './card_picture_limits.
 export { frameSandbox, frameScriptsEnabled, sandboxTokens } from './frame_sandbox.ts';
 export { isInertCssValue, parseInlineStyle, splitDeclarations } from './inline_style.ts';
 export { pictureSource, type PictureSource } from './picture_address.ts';
+export { safeSvgPicture, svgDataAddress } from './safe_svg.ts';
 export {
   buildStoryTree,
   parseStory,
@@ -42,6 +43,8 @@ export {
 } from './story_tree.ts';
 export {
   PAINT_SERVER_DEPTH,
+  PICTURE_PIXELS,
+  pixelsFit,
   REST_NOT_SHOWN,
   RUBY_ANNOTATIONS_PER_BLOCK,
   WorkBudget,

@@ -13,7 +13,7 @@ import {
   type StoryStyle,
   RENDERED_TAGS,
 } from './story_tree.ts';
-import { pixelSizeOf } from '../picture_bytes/index.ts';
+import { pixelSizeOf, SIZE_HEADER_BYTES } from '../picture_bytes/index.ts';
 import { dataAddressBytes } from './picture_address.ts';
 import { drawingCost, safeSvgDataPicture, svgDataCost, svgMarkup, type DrawingCost } from './safe_svg.ts';
 import {
@@ -320,9 +320,6 @@ const LOST_PICTURE = '❌';
 
 const SVG_DATA = /^data:image\/svg\+xml[;,]/i;
 const RASTER_DATA = /^data:image\//i;
-// Enough of a picture's bytes to reach the size a PNG, GIF or WebP states at its start, and a JPEG's frame
-// header past a large block of camera data.
-const SIZE_PREFIX_BYTES = 128 * 1024;
 
 function drawingFits(cost: DrawingCost | null, budget: WorkBudget): boolean {
   return cost === null || (cost.depth <= PAINT_SERVER_DEPTH && budget.spendDrawing(cost.instances));
@@ -333,7 +330,7 @@ function drawingFits(cost: DrawingCost | null, budget: WorkBudget): boolean {
 function pictureAddress(src: string, budget: WorkBudget): string | null {
   if (SVG_DATA.test(src)) return safeSvgDataPicture(src, budget);
   if (RASTER_DATA.test(src)) {
-    const head = dataAddressBytes(src, SIZE_PREFIX_BYTES);
+    const head = dataAddressBytes(src, SIZE_HEADER_BYTES);
     return head === null || pixelsFit(pixelSizeOf(head)) ? src : null;
   }
   return src;

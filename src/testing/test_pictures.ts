@@ -13,7 +13,11 @@ export async function pngBytes(width: number, height: number, color = '#3a6ea5')
 /** The fixture server's answer carrying a PNG of `width` × `height`. */
 export async function pngAnswer(width: number, height: number, color?: string): Promise<ScriptedAnswer> {
   const bytes = await pngBytes(width, height, color);
-  return { headers: { 'Content-Type': 'image/png' }, bodyBase64: btoa(String.fromCharCode(...bytes)) };
+  // Spread in steps: a large picture's bytes would overflow the stack as the arguments of one call.
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return { headers: { 'Content-Type': 'image/png' }, bodyBase64: btoa(binary) };
 }
 
 /** Scripts `answer` at a path no other test uses and returns its absolute URL. */

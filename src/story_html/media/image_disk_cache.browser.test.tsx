@@ -1,6 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { requests, script } from '../../testing/fixture.ts';
-import { CacheStorageImageDiskCache, PictureUnavailable, PictureUnreachable } from './image_disk_cache.ts';
+import { CacheStorageImageDiskCache } from './image_disk_cache.ts';
+import { PictureUnavailable, PictureUnreachable } from './picture_failure.ts';
 import { TINY_PNG_BASE64 } from '../../../test/fixtures/media/pictures.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -102,6 +103,19 @@ test.each([
       chunkIntervalMs: 100,
       resetAfterBytes: 2000,
     },
+    PictureUnavailable,
+  ],
+  [
+    'a body shorter than its Content-Length',
+    {
+      headers: { 'Content-Type': 'image/png', 'Content-Length': '400', Connection: 'close' },
+      bodyBase64: TINY_PNG_BASE64,
+    },
+    PictureUnavailable,
+  ],
+  [
+    'a picture cut before its end, its length stated as sent',
+    { headers: { 'Content-Type': 'image/png' }, bodyBase64: btoa(atob(TINY_PNG_BASE64).slice(0, -12)) },
     PictureUnavailable,
   ],
 ])('%s fails as unavailable and is not kept, and its answer is let go', async (_, answer, failure) => {

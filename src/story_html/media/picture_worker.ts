@@ -1,11 +1,14 @@
 /**
- * Worker script: fetches story pictures through the disk cache and hands each back as a blob URL, so that
- * downloading, storing and registering a picture cost the page's main thread nothing but a message.
+ * Worker script: fetches story pictures through the disk cache and hands each back in a form that can only
+ * be a picture, so that downloading, storing, checking and registering a picture cost the page's main thread
+ * nothing but a message.
  */
 import { workerScope } from '../../platform/worker/worker_scope.ts';
-import { CacheStorageImageDiskCache, PictureUnreachable } from './image_disk_cache.ts';
+import { drawableAddress } from './drawable_picture.ts';
+import { CacheStorageImageDiskCache } from './image_disk_cache.ts';
+import { PictureUnreachable } from './picture_failure.ts';
 
-/** What the page asks of the worker: a picture, giving one up, letting a blob URL go, saving the index. */
+/** What the page asks of the worker: a picture, giving one up, letting its address go, saving the index. */
 export type PictureWorkerRequest =
   | { readonly kind: 'load'; readonly id: number; readonly url: string }
   | { readonly kind: 'abandon'; readonly id: number }
@@ -43,15 +46,19 @@ function load(id: number, url: string): void {
   const abandoned = new AbortController();
   loads.set(id, abandoned);
   const onProgress = (fraction: number | null) => scope.postMessage({ kind: 'progress', id, fraction });
-  cache.load(url, { onProgress, signal: abandoned.signal }).then(
-    (blob) => {
-      loads.delete(id);
-      scope.postMessage({ kind: 'ready', id, objectUrl: URL.createObjectURL(blob) });
-    },
-    (error: unknown) => {
-      loads.delete(id);
-      if (abandoned.signal.aborted) return;
-      scope.postMessage({ kind: 'failed', id, reachable: !(error instanceof PictureUnreachable) });
-    },
-  );
+  cache
+    .load(url, { onProgress, signal: abandoned.signal })
+    .then(drawableAddress)
+    .then(
+      (objectUrl) => {
+        loads.delete(id);
+        if (abandoned.signal.aborted) URL.revokeObjectURL(objectUrl);
+        else scope.postMessage({ kind: 'ready', id, objectUrl });
+      },
+      (error: unknown) => {
+        loads.delete(id);
+        if (abandoned.signal.aborted) return;
+        scope.postMessage({ kind: 'failed', id, reachable: !(error instanceof PictureUnreachable) });
+      },
+    );
 }

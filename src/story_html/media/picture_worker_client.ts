@@ -1,17 +1,13 @@
 /** The page's side of the story-picture worker: one worker, started with the first picture a story asks for. */
-import {
-  PictureUnavailable,
-  PictureUnreachable,
-  type PictureRequest,
-  type ProgressListener,
-} from './image_disk_cache.ts';
+import { PictureUnavailable, PictureUnreachable } from './picture_failure.ts';
+import type { PictureRequest, ProgressListener } from './shared_downloads.ts';
 import type { PictureWorkerReply, PictureWorkerRequest } from './picture_worker.ts';
 
-/** Story pictures through the disk cache, each handed over as a blob URL to draw. */
+/** Story pictures through the disk cache, each handed over as an address that can only be a picture. */
 export interface StoryPictureLoader {
-  /** A blob URL of the picture at `url`; rejects as the disk cache does, or with the signal's reason. */
+  /** The address to draw the picture at `url` from; rejects as the disk cache does, or with the signal's reason. */
   load(url: string, request?: PictureRequest): Promise<string>;
-  /** Lets go of a blob URL that `load` gave, once its picture has left the screen. */
+  /** Lets go of an address that `load` gave, once its picture has left the screen. */
   release(objectUrl: string): void;
 }
 

@@ -1,7 +1,8 @@
 import { expect, test, vi } from 'vitest';
 import { requests, script, type ScriptedAnswer } from '../../testing/fixture.ts';
 import { render } from '../../testing/render.tsx';
-import { parseStory } from '../../story_rules/index.ts';
+import { parseStory, PICTURE_PIXELS } from '../../story_rules/index.ts';
+import { pngAnswer, scriptUnique } from '../../testing/test_pictures.ts';
 import { StoryImage, type StoryImageProps } from './story_image.tsx';
 import { TINY_PNG_BASE64, TINY_SVG } from '../../../test/fixtures/media/pictures.ts';
 
@@ -270,4 +271,71 @@ test('however fast the bytes come, the spinner is drawn at most once a frame', a
   watch.disconnect();
   expect(drawsPerFrame.some((draws) => draws > 0)).toBe(true);
   expect(Math.max(...drawsPerFrame)).toBe(1);
+});
+
+// A drawing that marks the app's page when it runs with the page's origin.
+const SCRIPTED_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="10" onload="top.document.body.dataset.ran = \'onload\'">' +
+  '<script>top.document.body.dataset.ran = "script"</script><rect width="30" height="10"/></svg>';
+
+test.each([
+  ['an .svg path, whatever its label', '.svg', 'text/plain'],
+  ['an answer labelled as a drawing, whatever its path', '', 'image/svg+xml'],
+])(
+  'a downloaded drawing at %s is drawn, and its address opened on its own runs nothing',
+  async (_, ending, type) => {
+    const src = await script(`${unique('scripted')}${ending}`, {
+      headers: { 'Content-Type': type },
+      body: SCRIPTED_SVG,
+    });
+    const { drawn } = mount({ src });
+    const handedOut = (await drawn()).src;
+    expect(await (await fetch(handedOut)).text()).toContain('font-size="14px"');
+    // Opened as a document of its own, as a new tab, a drag or a long press would open it.
+    const opened = document.createElement('iframe');
+    const loaded = new Promise((done) => (opened.onload = done));
+    opened.src = handedOut;
+    document.body.append(opened);
+    await loaded;
+    opened.remove();
+    expect(document.body.dataset.ran).toBeUndefined();
+  },
+);
+
+// A use of ten uses, seven levels deep: ten million shapes drawn from 4 KB of markup.
+const FAN_OUT = (() => {
+  let defs = '<g id="l0"><circle r="1"/></g>';
+  for (let level = 1; level <= 7; level++)
+    defs += `<g id="l${level}">${`<use href="#l${level - 1}"/>`.repeat(10)}</g>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="10"><defs>${defs}</defs><use href="#l7"/></svg>`;
+})();
+
+test.each([
+  ['a use fan-out: its alt text', FAN_OUT, null],
+  [
+    'a fan-out in a picture of its own: drawn without that picture',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="10"><image href="data:image/svg+xml,${encodeURIComponent(FAN_OUT)}"/><rect width="30" height="10"/></svg>`,
+    30,
+  ],
+])('a downloaded drawing with %s', async (_, drawing, width) => {
+  const src = await script(`${unique('fan-out')}.svg`, {
+    headers: { 'Content-Type': 'image/svg+xml' },
+    body: drawing,
+  });
+  const { host, drawn } = mount({ src, alt: 'A moon' });
+  if (width === null) {
+    await expect.poll(() => host.textContent).toBe('Once A moon upon');
+    expect(host.querySelector('img')).toBeNull();
+  } else {
+    const picture = await drawn();
+    expect(picture.naturalWidth).toBe(width);
+    expect(await (await fetch(picture.src)).text()).not.toContain('<image');
+  }
+});
+
+test('a picture of more pixels than a picture may have shows its alt text, undecoded', async () => {
+  const src = await scriptUnique('too-many-pixels', await pngAnswer(PICTURE_PIXELS / 4096 + 1, 4096));
+  const { host } = mount({ src, alt: 'A moon' });
+  await expect.poll(() => host.textContent).toBe('Once A moon upon');
+  expect(host.querySelector('img')).toBeNull();
 });

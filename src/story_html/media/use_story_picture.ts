@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { PictureUnreachable } from './image_disk_cache.ts';
+import { PictureUnreachable } from './picture_failure.ts';
 import type { StoryPictureLoader } from './picture_worker_client.ts';
 import { pictureSource } from '../../story_rules/index.ts';
 
@@ -15,9 +15,9 @@ export type StoryPictureState =
 
 /**
  * Loads the picture at `src` (fixed for the hook's life) once `wanted` turns true. Downloaded pictures come
- * as blob URLs that are revoked when the picture leaves the screen, and a picture that leaves before it
- * has arrived stops its download; a host that refuses cross-origin reads gets a plain <img>, which the
- * browser's own cache serves.
+ * as addresses that are let go when the picture leaves the screen, and a picture that leaves before it
+ * has arrived stops its download; a raster picture on a host that refuses cross-origin reads gets a plain
+ * <img>, which the browser's own cache serves.
  */
 export function useStoryPicture(src: string, loader: StoryPictureLoader, wanted: boolean): StoryPictureState {
   const [source] = useState(() => pictureSource(src, document.baseURI));
@@ -55,8 +55,9 @@ export function useStoryPicture(src: string, loader: StoryPictureLoader, wanted:
       (error: unknown) => {
         if (abandoned.signal.aborted) return;
         if (frame !== undefined) cancelAnimationFrame(frame);
+        // A drawing drawn as it came would escape the rules and the budget that hold for drawings.
         setState(
-          error instanceof PictureUnreachable
+          error instanceof PictureUnreachable && !source.vector
             ? { phase: 'ready', url: source.url, fades: true, onDevice: false }
             : { phase: 'failed' },
         );
