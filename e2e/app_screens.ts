@@ -43,7 +43,7 @@ export async function openReader(page: Page, card: Locator): Promise<Locator> {
   await card.click();
   const reader = page.locator(SCREEN.reader);
   await expect(reader.locator('.story-html p').first()).toBeVisible();
-  await expect(reader.locator('.story-body-building')).toHaveCount(0);
+  await expect(reader.locator('.story-body[aria-busy="true"]')).toHaveCount(0);
   return reader;
 }
 

@@ -19,7 +19,10 @@ declare global {
 // Neither the story's spinner nor any slice of a body still being committed is left.
 function committed(host: HTMLElement): boolean {
   const body = host.querySelector('.story-html');
-  return body !== null && body.querySelector('[aria-label="Loading story"], .story-body-building') === null;
+  return (
+    body !== null &&
+    body.querySelector('[aria-label="Loading story"], .story-body[aria-busy="true"]') === null
+  );
 }
 
 function drawn(): Promise<void> {

@@ -1,14 +1,15 @@
 // Opening a story in the production app, clocked from the tap on its list row, beside Chromium loading the
-// same HTML as a page from the same loopback server, clocked from the navigation's start: the first
-// paragraph drawn, the whole story laid out, the longest main-thread task and the long frames meanwhile, and
-// how the reader's push transition went. Run: npx tsx bench/reader/run.ts
+// same HTML as a page from the same loopback server, clocked from the navigation's start: the first words
+// visible, the whole story laid out, the longest main-thread task and the long frames meanwhile, and how the
+// reader's push transition went; then the same on a phone's CPU (both sides' main threads slowed 4x).
+// Run: npx tsx bench/reader/run.ts
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright';
 import { storyDetailJson, storyJson } from '../../src/testing/json_fixtures.ts';
 import { startScriptedServer, type ScriptedServer } from '../../src/testing/scripted_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { startBench, type BenchSite } from '../bench_site.ts';
-import { traceWhile, type MarkedStretch } from '../browser_trace.ts';
+import { traceWhile, type MarkedStretch, type TraceParts } from '../browser_trace.ts';
 import { median } from '../median.ts';
 import { END_ID, plainPage, storyMarkup } from './story_markup.ts';
 
@@ -25,6 +26,12 @@ const ROUNDS: Record<number, number> = {
   [300 * KB]: 3,
   [MB]: 3,
 };
+// On a phone's CPU: Chromium slows both sides' main threads this many times (it cannot slow workers).
+const PHONE_SLOWDOWN = 4;
+const PHONE_SIZES = [10 * KB, 100 * KB, MB];
+const PHONE_ROUNDS: Record<number, number> = { [10 * KB]: 5, [100 * KB]: 5, [MB]: 3 };
+const PHONE_FIRST_WORDS_GOAL = 1;
+const PHONE_WHOLE_STORY_GOAL = 1.2;
 const FIRST_PARAGRAPH_GOAL = 1.5;
 const WHOLE_STORY_GOAL = 1.5;
 const WHOLE_STORY_LARGE_GOAL = 2;
@@ -43,6 +50,7 @@ const READER = '[data-route="/story_detail"]';
 interface Probe {
   /** The tap on the app; 0, the navigation's start, on the plain page. */
   readonly start: number;
+  /** When the first words were drawn where a tap at them lands on them, under no transparent ancestor. */
   readonly firstParagraph: number;
   /** When the last paragraph had been drawn in its final place, with the page at its final height. */
   readonly laidOut: number;
@@ -56,8 +64,9 @@ interface Probe {
   readonly longTask: number;
 }
 
-// Watches every frame from the start. The first paragraph is drawn in the first frame whose callbacks find
-// it on screen, where a tap at it would land on it (so a body kept out of sight does not count). The story
+// Watches every frame from the start. The first words are drawn in the first frame whose callbacks find
+// them on screen, where a tap at them would land on them (so a body kept out of sight does not count), with
+// no ancestor fully transparent. The story
 // is laid out in the frame after which neither the last paragraph's place in the scrolled page nor the
 // page's height changes again for a while. Each time is that of the task posted from its frame's
 // callback. A text, not a function: the bench's compiler would wrap a function's inner functions in
@@ -79,11 +88,17 @@ function probeScript(config: {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(null);
     };
+    const firstWords = document.createRange();
     const onScreen = (element) => {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(box.height / 2, 8));
-      return hit !== null && element.contains(hit);
+      const text = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode();
+      if (!text) return false;
+      firstWords.selectNodeContents(text);
+      const box = firstWords.getClientRects()[0];
+      if (!box || box.width === 0 || box.height === 0) return false;
+      const hit = document.elementFromPoint(box.left + Math.min(box.width / 2, 40), box.top + box.height / 2);
+      if (hit === null || !element.contains(hit)) return false;
+      for (let at = element; at; at = at.parentElement) if (getComputedStyle(at).opacity === '0') return false;
+      return true;
     };
     const placeOf = (end) => {
       const scroller = config.scroller ? end.closest(config.scroller) : document.scrollingElement;
@@ -175,14 +190,32 @@ export async function run(): Promise<BenchRow[]> {
     );
     await app.goto(site.url);
     const rounds = new Map<number, Round[]>();
-    for (const size of SIZES) rounds.set(size, await sizeRounds(site, server, app, plain, size));
+    // At a megabyte the main thread runs far too many tasks to trace them all; the Long Tasks API reports
+    // the long ones there. The phone's rows need no tasks traced.
+    for (const size of SIZES) {
+      const parts = size >= MB ? 'frames' : 'frames and tasks';
+      rounds.set(size, await sizeRounds(site, server, app, plain, size, ROUNDS[size]!, parts));
+    }
+    await slowDown([app, plain], PHONE_SLOWDOWN);
+    const phoneRounds = new Map<number, Round[]>();
+    for (const size of PHONE_SIZES)
+      phoneRounds.set(size, await sizeRounds(site, server, app, plain, size, PHONE_ROUNDS[size]!, 'frames'));
     return [
       ...SIZES.flatMap((size) => sizeRows(size, rounds.get(size)!)),
       ...transitionRows([...rounds.values()].flat()),
+      ...PHONE_SIZES.flatMap((size) => phoneRows(size, phoneRounds.get(size)!)),
     ];
   } finally {
     await site.close();
     await server.close();
+  }
+}
+
+// A phone's CPU on both sides: each page's main thread slowed `times` times, for the rest of its life.
+async function slowDown(pages: readonly Page[], times: number): Promise<void> {
+  for (const page of pages) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: times });
   }
 }
 
@@ -211,35 +244,30 @@ async function sizeRounds(
   app: Page,
   plain: Page,
   size: number,
+  count: number,
+  parts: TraceParts,
 ): Promise<Round[]> {
-  const stories = await scriptStories(server, size, ROUNDS[size] + 1);
-  // At a megabyte the main thread runs far too many tasks to trace them all; the Long Tasks API reports
-  // the long ones there.
-  const { result: probes, trace } = await traceWhile(
-    site.browser,
-    app,
-    size >= MB ? 'frames' : 'frames and tasks',
-    async () => {
-      await app.getByRole('button', { name: 'View All' }).click({ timeout: 20_000 });
-      await app.locator(`${LIST}.navigator-shown`).waitFor();
-      const seen: { app: Probe; plain: Probe }[] = [];
-      for (const story of stories) {
-        seen.push({
-          app: await openFromList(app, story.title),
-          plain: await loadPlain(plain, story.pageUrl),
-        });
-      }
-      await app.locator(LIST).getByRole('button', { name: 'Back' }).click();
-      await app.locator(LIST).waitFor({ state: 'detached' });
-      // The first round warms both sides up and is not counted.
-      return seen.slice(1);
-    },
-  );
+  const stories = await scriptStories(server, size, count + 1);
+  const { result: probes, trace } = await traceWhile(site.browser, app, parts, async () => {
+    await app.getByRole('button', { name: 'View All' }).click({ timeout: 20_000 });
+    await app.locator(`${LIST}.navigator-shown`).waitFor();
+    const seen: { app: Probe; plain: Probe }[] = [];
+    for (const story of stories) {
+      seen.push({
+        app: await openFromList(app, story.title),
+        plain: await loadPlain(plain, story.pageUrl),
+      });
+    }
+    await app.locator(LIST).getByRole('button', { name: 'Back' }).click();
+    await app.locator(LIST).waitFor({ state: 'detached' });
+    // The first round warms both sides up and is not counted.
+    return seen.slice(1);
+  });
   return probes.map(({ app, plain }) => ({
     app,
     plain,
-    appLongestTask: size >= MB ? app.longTask : trace.longestTask(stretchOf(app)),
-    plainLongestTask: size >= MB ? plain.longTask : trace.longestTask(stretchOf(plain)),
+    appLongestTask: parts === 'frames' ? app.longTask : trace.longestTask(stretchOf(app)),
+    plainLongestTask: parts === 'frames' ? plain.longTask : trace.longestTask(stretchOf(plain)),
     droppedFrames: trace.droppedFrames(stretchOf(app), TRANSITION_MS),
   }));
 }
@@ -363,6 +391,44 @@ function sizeRows(size: number, rounds: Round[]): BenchRow[] {
 function longFramesOf(probe: Probe): number {
   const frames = probe.frames.filter((at) => at <= probe.laidOut);
   return frames.slice(1).filter((at, i) => at - frames[i] > LONG_FRAME_MS).length;
+}
+
+// On a phone's CPU: the first words and the whole story beside the browser's, and the longest frame.
+function phoneRows(size: number, rounds: Round[]): BenchRow[] {
+  const n = rounds.length;
+  const on = `${what(size)} story on a phone's CPU (main threads ${PHONE_SLOWDOWN}x slower)`;
+  const longest = rounds.map((r) => longestFrameOf(r.app));
+  const reference = median(rounds.map((r) => longestFrameOf(r.plain)));
+  return [
+    ratioRow(
+      `${on}: tap to the first words visible, median of ${n} (ref: Chromium loading it as a page)`,
+      rounds.map((r) => r.app.firstParagraph - r.app.start),
+      rounds.map((r) => r.plain.firstParagraph),
+      PHONE_FIRST_WORDS_GOAL,
+    ),
+    ratioRow(
+      `${on}: tap to the whole story laid out, median of ${n} (ref: Chromium loading it as a page)`,
+      rounds.map((r) => r.app.laidOut - r.app.start),
+      rounds.map((r) => r.plain.laidOut),
+      PHONE_WHOLE_STORY_GOAL,
+    ),
+    {
+      figure: `${on}: longest frame from the tap to the whole story laid out, median of ${n} (ref: plain Chromium's longest)`,
+      value: median(longest),
+      spread: spread(longest),
+      unit: 'ms',
+      reference,
+      ratio: median(longest) / reference,
+      goal: 'below plain Chromium’s own',
+      met: median(longest) < reference,
+    },
+  ];
+}
+
+// The longest time the screen went without a new frame, from the start to the frame that laid the story out.
+function longestFrameOf(probe: Probe): number {
+  const frames = [probe.start, ...probe.frames.filter((at) => at <= probe.laidOut)];
+  return Math.max(...frames.slice(1).map((at, i) => at - frames[i]!));
 }
 
 function ratioRow(figure: string, values: number[], references: number[], most: number): BenchRow {

@@ -82,7 +82,7 @@ describe('planCommit', () => {
     expect(plan.parts.some((part) => part.kind === 'opened')).toBe(opened);
   });
 
-  test('20,000 nested divs are planned without running out of stack', () => {
+  test('markup nested 20,000 divs deep, as deep a tree as the builder makes, is planned', () => {
     const nodes = parseStory(`${'<div>'.repeat(20000)}deep words`);
     expect(() => planCommit(nodes, SMALL)).not.toThrow();
   });

@@ -42,10 +42,10 @@ export interface SliceWeights {
 }
 
 /**
- * The reader's slices, measured on the reader benchmark's stories: 60,000 (a 30 KB story) commits and lays
- * out in about 30 ms on a desktop.
+ * The reader's slices: the first about a screenful of a phone's text, which commits and lays out in a few
+ * milliseconds even on a slow phone, so the first words show at once; the steps after it grow from there.
  */
-export const SLICE_WEIGHTS: SliceWeights = { first: 60000, next: 2000 };
+export const SLICE_WEIGHTS: SliceWeights = { first: 8000, next: 2000 };
 
 // An element costs layout and style beyond its text; a picture, player or frame costs a component.
 const ELEMENT_WEIGHT = 30;
@@ -178,8 +178,8 @@ function planLevel(nodes: readonly StoryNode[], planner: Planner, depth: number)
   return parts;
 }
 
-// Each node's weight with its whole subtree, walked without recursion: story trees can nest deeper than
-// the call stack reaches.
+// Each node's weight with its whole subtree, children before their parents. A tree is at most the builder's
+// MAX_STORY_DEPTH levels deep, far within the call stack's reach.
 function weighNodes(nodes: readonly StoryNode[]): Map<StoryNode, number> {
   const weight = new Map<StoryNode, number>();
   const stack: { node: StoryNode; opened: boolean }[] = nodes.map((node) => ({ node, opened: false }));

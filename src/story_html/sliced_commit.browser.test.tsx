@@ -119,6 +119,9 @@ function layoutOf({ column, root }: { column: HTMLElement; root: HTMLElement }):
   return lines;
 }
 
+const stillComing = (root: HTMLElement) =>
+  root.querySelector(`.${BODY_BOX_CLASS}[aria-busy="true"]`) !== null;
+
 const stepsIn = (root: HTMLElement) =>
   root.querySelector(`.${BODY_BOX_CLASS}`) ? root.querySelectorAll(`.${STEP_BOX_CLASS}`).length : 1;
 
@@ -130,7 +133,7 @@ async function expectSameResult(name: string, html: string, weights: SliceWeight
   let steps = 0;
   const sliced = await settled(<SlicedCommit elements={buildStoryElements(nodes)} plan={plan} />, (root) => {
     steps = stepsIn(root);
-    return root.querySelector('.story-body-building') === null;
+    return !stillComing(root);
   });
   const oneShot = await settled(buildStoryElements(nodes), () => true);
   expect(sliced.markup, `${name}: the markup`).toBe(oneShot.markup);
@@ -157,8 +160,10 @@ describe('a body committed in steps ends as one committed at once', () => {
     flushSync(() => (reader = render(<StoryHtml html={html} />)));
     const root = reader.host.querySelector<HTMLElement>('.story-html')!;
     await expect
-      .poll(() => root.querySelector(`.${BODY_BOX_CLASS}:not(.story-body-building)`), { timeout: 20_000 })
-      .not.toBeNull();
+      .poll(() => root.querySelector(`.${BODY_BOX_CLASS}`) !== null && !stillComing(root), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     await mediaSettled(root);
     expect(markup(root)).toBe(oneShot.markup);
   });
@@ -198,27 +203,29 @@ function longTextBody(chapters: number): string {
 }
 
 describe('the reader while a long body comes in', () => {
-  test('the first frame that shows the body has its final scroll height and its last paragraph in place', async () => {
+  test('the first words show before the last step is in, and nothing drawn ever moves', async () => {
     const html = longTextBody(400);
     expect(planCommit(parseStory(html)).slices).toBeGreaterThan(1);
-    const frames: { shows: boolean; building: boolean; height: number; end: number | null }[] = [];
+    // Each frame: whether the first paragraph takes a tap, whether steps are still coming, and where every
+    // element on screen stands in the scrolled page.
+    const frames: { shows: boolean; busy: boolean; placed: Map<Element, string> }[] = [];
     let watching = true;
     let reader!: ReturnType<typeof render>;
     const watch = () => {
       if (!watching) return;
       const scroll = reader.host.querySelector<HTMLElement>('[data-testid="story-scroll"]')!;
+      const view = scroll.getBoundingClientRect();
       const first = reader.host.querySelector('.story-html p');
       const box = first?.getBoundingClientRect();
       const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + 4);
-      const end = reader.host.querySelector('[data-story-anchor="the-end"]');
-      frames.push({
-        shows: !!hit && first!.contains(hit),
-        building: reader.host.querySelector('.story-body-building') !== null,
-        height: scroll.scrollHeight,
-        end: end
-          ? end.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop
-          : null,
-      });
+      const placed = new Map<Element, string>();
+      for (const element of reader.host.querySelectorAll('.story-html *')) {
+        if (isBox(element)) continue;
+        const at = element.getBoundingClientRect();
+        if (at.bottom < view.top || at.top > view.bottom) continue;
+        placed.set(element, rect(at, view) + ` scrolled ${scroll.scrollTop}`);
+      }
+      frames.push({ shows: !!hit && first!.contains(hit), busy: stillComing(reader.host), placed });
       requestAnimationFrame(watch);
     };
     flushSync(() => (reader = render(<ReaderFrame html={html} />)));
@@ -228,10 +235,19 @@ describe('the reader while a long body comes in', () => {
       .toBeNull();
     await new Promise((done) => setTimeout(done, 300));
     watching = false;
-    const last = frames[frames.length - 1];
-    const first = frames.find((frame) => frame.shows)!;
-    // The body came in steps, frames apart, before it showed.
-    expect(frames.filter((frame) => frame.building).length).toBeGreaterThan(1);
-    expect({ height: first.height, end: first.end }).toEqual({ height: last.height, end: last.end });
+    const shown = frames.findIndex((frame) => frame.shows);
+    expect(shown).toBeGreaterThanOrEqual(0);
+    // Several frames drew the body while its steps were still coming.
+    expect(frames.slice(shown).filter((frame) => frame.busy).length).toBeGreaterThan(1);
+    const moved: string[] = [];
+    frames.slice(shown).forEach(({ placed }, later) => {
+      for (const { placed: before } of frames.slice(shown, shown + later)) {
+        for (const [element, at] of before) {
+          const now = placed.get(element) ?? (element.isConnected ? 'off screen' : 'gone');
+          if (now !== at) moved.push(`<${element.localName}> ${at} -> ${now}`);
+        }
+      }
+    });
+    expect(moved.slice(0, 5)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 /**
- * A long built story body committed in a few large steps, out of sight until the last one is in, so that the
- * page shows it whole, at its final height, from its first frame.
+ * A long built story body committed in a few large steps, shown as it goes in: the first screenful at once,
+ * the page growing below it step by step, as a browser shows a page that is still arriving.
  */
 import {
   cloneElement,
@@ -19,13 +19,12 @@ import './sliced_commit.css';
 export const BODY_BOX_CLASS = 'story-body';
 /** The class of the box around one step's part of one level of the body. */
 export const STEP_BOX_CLASS = 'story-slice';
-const BUILDING_CLASS = 'story-body-building';
 
-// Each step's frame (its commit, style, layout and paint) is kept near this long. Steps grow while their
-// frames fit in one display frame and shrink when they overrun, so a slow phone takes smaller steps than a
-// fast desktop and neither holds the UI thread for long.
+// Each step's work (its commit, then the style, layout and paint of the frame that draws it) is kept near
+// this long: steps grow while their work is shorter and shrink when it is longer, so a slow phone takes
+// smaller steps than a fast desktop and neither holds the UI thread for long. The wait for the display's next
+// frame is not work: counting it would shrink steps that already fit and spend the body's time waiting.
 const STEP_TARGET_MS = 24;
-const ONE_FRAME_MS = 20;
 const MAX_GROWTH = 2;
 // However slow its frames, a body goes in within this many steps: every step costs something for all that is
 // already in (React walks the committed boxes, the page restyles the hidden body), so steps that kept
@@ -34,10 +33,11 @@ const MOST_STEPS = 32;
 
 /**
  * Shows `elements` by `plan`: the first slice at once, then, frame by frame, as many more as a frame holds,
- * the second step as heavy as the first. No step forces a layout, and each frame lays out and paints only what its step added: a step's part of
- * each level sits in a box of its own, between blocks. Until the last step is in, the body shows nothing
- * and adds nothing to the page's height; then every element stands where the same elements committed at
- * once would. `onShown` runs in the commit that shows them.
+ * the second step as heavy as the first. No step forces a layout, and each frame lays out and paints only
+ * what its step added: a step's part of each level sits in a box of its own, between blocks, and every step
+ * adds only after all that is in, so nothing already drawn moves. Once the last step is in, every element
+ * stands where the same elements committed at once would; `onShown` runs in that commit. Until then the
+ * body is marked busy.
  */
 export function SlicedCommit({
   elements,
@@ -50,7 +50,8 @@ export function SlicedCommit({
 }) {
   // Where each step committed so far ends, in slices: the first step is the first slice.
   const [ends, setEnds] = useState<readonly number[]>([1]);
-  const timing = useRef({ started: 0, weight: plan.weights[0] });
+  // The last step's weight and how long its commit took.
+  const timing = useRef({ commitMs: 0, weight: plan.weights[0] });
   const [leastStep] = useState(() => plan.weights.reduce((sum, weight) => sum + weight, 0) / MOST_STEPS);
   const shown = ends[ends.length - 1];
   const finished = shown >= plan.slices;
@@ -59,32 +60,30 @@ export function SlicedCommit({
   }, [finished, onShown]);
   useLayoutEffect(() => {
     if (finished) return undefined;
-    if (ends.length === 1) timing.current.started = performance.now();
     // The next step goes in just after the frame that draws this one, so that a frame lays out one step and
     // the page can show the last one in the frame that follows it.
     let cancelled = false;
+    let frameStarted = 0;
     const afterFrame = new MessageChannel();
     afterFrame.port1.onmessage = () => {
       if (cancelled) return;
-      // From the start of the last step to now: its commit and the frame that laid it out. The second step
-      // is as heavy as the first, whose commit came with building the whole body and is not timed.
-      const now = performance.now();
-      const took = now - timing.current.started;
-      const scale =
-        ends.length === 1
-          ? 1
-          : took <= ONE_FRAME_MS
-            ? MAX_GROWTH
-            : Math.min(MAX_GROWTH, STEP_TARGET_MS / took);
+      // The last step's commit and the frame that drew it. The second step is as heavy as the first, whose
+      // commit came with building the whole body and is not timed.
+      const took = timing.current.commitMs + (performance.now() - frameStarted);
+      const scale = ends.length === 1 ? 1 : Math.min(MAX_GROWTH, STEP_TARGET_MS / took);
       const weight = Math.max(leastStep, timing.current.weight * scale);
       let end = shown;
       for (let held = 0; end < plan.slices && (end === shown || held + plan.weights[end] <= weight); end++) {
         held += plan.weights[end];
       }
-      timing.current = { started: now, weight };
+      const started = performance.now();
       flushSync(() => setEnds([...ends, end]));
+      timing.current = { commitMs: performance.now() - started, weight };
     };
-    const request = requestAnimationFrame(() => afterFrame.port2.postMessage(null));
+    const request = requestAnimationFrame(() => {
+      frameStarted = performance.now();
+      afterFrame.port2.postMessage(null);
+    });
     return () => {
       cancelled = true;
       cancelAnimationFrame(request);
@@ -92,7 +91,7 @@ export function SlicedCommit({
     };
   }, [ends, finished, leastStep, plan, shown]);
   return (
-    <div className={finished ? BODY_BOX_CLASS : `${BODY_BOX_CLASS} ${BUILDING_CLASS}`}>
+    <div className={BODY_BOX_CLASS} aria-busy={finished ? undefined : true}>
       {plan.slices === 1 ? elements : committedParts(elements, plan.parts, ends)}
     </div>
   );
