@@ -1,6 +1,6 @@
 // Story pictures kept on disk across runs, in Cache Storage: each downloaded once however many ask for it,
 // kept only when it arrived whole, and dropped by count and age.
-import { createLimiter, type Limiter } from './limiter.ts';
+import { createLimiter, type Limiter } from '../../toolkit/limiter.ts';
 import { downloadPicture } from './picture_download.ts';
 import { PictureEviction, STORY_IMAGE_EVICTION } from './picture_eviction.ts';
 import { PictureUnreachable } from './picture_failure.ts';

@@ -222,6 +222,15 @@ describe('a download no card waits for any more', () => {
     expect((await hold(loader, url)).picture).toMatchObject({ width: 10, height: 10 });
   });
 
+  test('in a browser, leaves the host connections for other requests while cards still wait on it', async () => {
+    const { loader } = watchedLoader();
+    const urls = await Promise.all(Array.from({ length: 8 }, hungUrl));
+    const releases = urls.map((url) => loader.hold(url, () => undefined));
+    // The fixture's own answers come from the stalled host too.
+    await expect.poll(async () => (await requests(pathOf(urls[0]))).length).toBe(1);
+    releases.forEach((release) => release());
+  });
+
   test('goes on for the other viewers when one of them lets go', async () => {
     const { loader } = watchedLoader();
     const url = await scriptUnique('one-leaves', { ...(await pngAnswer(10, 10)), delayMs: 50 });

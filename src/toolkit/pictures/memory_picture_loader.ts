@@ -1,4 +1,5 @@
 /** The picture loader of the phone and the browser alike: plain fetch, decode, and an in-memory LRU by URL. */
+import { createLimiter, type Limiter } from '../limiter.ts';
 import type { Picture, PictureListener, PictureLoader } from './picture_loader.ts';
 import { PictureMemory } from './picture_memory.ts';
 
@@ -19,6 +20,9 @@ export interface PictureLimits {
 }
 
 const BYTES_PER_PIXEL = 4;
+// Fewer than a browser's six connections to one host: however long a host leaves its pictures hanging, the
+// app's own requests to it (a story the user opens) still find a connection.
+const DOWNLOADS_PER_HOST = 4;
 
 class Kept {
   holders = 0;
@@ -51,6 +55,7 @@ class Download {
 export class MemoryPictureLoader implements PictureLoader {
   private readonly _memory: PictureMemory<Kept>;
   private readonly _downloads = new Map<string, Download>();
+  private readonly _hosts = new Map<string, Limiter>();
 
   constructor(
     private readonly _sources: PictureSources,
@@ -87,29 +92,37 @@ export class MemoryPictureLoader implements PictureLoader {
   }
 
   private async _load(url: string, signal: AbortSignal): Promise<Kept | undefined> {
-    let response: Response;
+    let blob: Blob | undefined;
     try {
-      response = await this._sources.fetch(url, signal);
+      blob = await this._hostLimit(url)(() => this._download(url, signal), signal);
     } catch (error) {
       // A host that refuses cross-origin reads makes fetch throw a TypeError; an <img> of the URL itself
       // may still show the picture, so it gets one. Offline, that <img> fails too and the area stays empty.
       return error instanceof TypeError ? this._decode(url, undefined, signal) : undefined;
     }
+    if (!blob) return undefined;
+    const blobUrl = this._sources.createObjectURL(blob);
+    const kept = await this._decode(blobUrl, blobUrl, signal);
+    if (!kept) this._sources.revokeObjectURL(blobUrl);
+    return kept;
+  }
+
+  // The picture's bytes for a 200 answer; undefined for any other status or a body that breaks off.
+  private async _download(url: string, signal: AbortSignal): Promise<Blob | undefined> {
+    const response = await this._sources.fetch(url, signal);
     if (response.status !== 200) {
       // A body left unread keeps its request alive in the browser for as long as the page lives.
       letGo(response);
       return undefined;
     }
-    let blob: Blob;
-    try {
-      blob = await response.blob();
-    } catch {
-      return undefined;
-    }
-    const blobUrl = this._sources.createObjectURL(blob);
-    const kept = await this._decode(blobUrl, blobUrl, signal);
-    if (!kept) this._sources.revokeObjectURL(blobUrl);
-    return kept;
+    return response.blob().catch(() => undefined);
+  }
+
+  private _hostLimit(url: string): Limiter {
+    const host = new URL(url).host;
+    let limit = this._hosts.get(host);
+    if (!limit) this._hosts.set(host, (limit = createLimiter(DOWNLOADS_PER_HOST)));
+    return limit;
   }
 
   private async _decode(
