@@ -21,11 +21,16 @@ function reportBuildToWaitingWorkers(registration: ServiceWorkerRegistration): v
   const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
   if (entry === undefined) return;
   const report = buildReport(entry);
-  registration.waiting?.postMessage(report);
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
-    installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed') installing.postMessage(report);
-    });
-  });
+  // A worker may already be on its way when the registration comes back, its updatefound event gone by.
+  const reportOnceInstalled = (worker: ServiceWorker | null) => {
+    if (worker === null) return;
+    if (worker.state === 'installed') worker.postMessage(report);
+    else
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed') worker.postMessage(report);
+      });
+  };
+  reportOnceInstalled(registration.waiting);
+  reportOnceInstalled(registration.installing);
+  registration.addEventListener('updatefound', () => reportOnceInstalled(registration.installing));
 }
