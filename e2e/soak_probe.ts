@@ -98,6 +98,8 @@ export interface Reading {
   /** JS heap in use after a full garbage collection, in bytes. */
   readonly heapBytes: number;
   readonly domNodes: number;
+  /** Nodes of trees that left the document and that something still holds. */
+  readonly detachedNodes: number;
   readonly jsEventListeners: number;
   readonly blobUrlsMade: number;
   /** Blob URLs made and never revoked, and those of them that no element on the page shows. */
@@ -137,16 +139,28 @@ export async function read(page: Page, cdp: CDPSession): Promise<Reading> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  // The protocol's DOM agent holds every node it has named until it is turned off.
+  await cdp.send('DOM.disable');
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
   const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
   return {
     ...inPage,
     heapBytes: usedSize,
     domNodes: counters.nodes,
+    detachedNodes: detachedNodes.reduce((sum, { treeNode }) => sum + nodesIn(treeNode), 0),
     jsEventListeners: counters.jsEventListeners,
     connectivityListeners: {
       online: listeners.filter((listener) => listener.type === 'online').length,
       offline: listeners.filter((listener) => listener.type === 'offline').length,
     },
   };
+}
+
+// A node and, as far as the protocol reported them, all below it.
+function nodesIn(node: { children?: readonly unknown[]; childNodeCount?: number }): number {
+  const children = (node.children ?? []) as (typeof node)[];
+  const unreported = children.length === 0 ? (node.childNodeCount ?? 0) : 0;
+  return 1 + unreported + children.reduce((sum, child) => sum + nodesIn(child), 0);
 }

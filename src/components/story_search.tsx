@@ -1,13 +1,12 @@
 import Clear from '@mui/icons-material/Clear';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { Story } from '../models/index.ts';
 import { runInIdleSlices } from '../toolkit/idle_slices.ts';
-import { TOUCH_TARGET_SX } from '../toolkit/touch_target.ts';
 import type { SearchDelegate, SearchPageControls } from '../toolkit/search_page/index.ts';
 import { matchStories, storyTitleIndex } from '../title_search/index.ts';
 import { BackButton } from './back_button.tsx';
+import { TitleBarButton } from './title_bar_button.tsx';
 import { VirtualStoryList } from './story_list/virtual_story_list.tsx';
 
 /**
@@ -32,15 +31,9 @@ export class StorySearch implements SearchDelegate {
 
   buildActions(page: SearchPageControls): readonly ReactNode[] {
     return [
-      <IconButton
-        key="clear"
-        aria-label="Clear"
-        color="inherit"
-        onClick={() => (page.query = '')}
-        sx={TOUCH_TARGET_SX}
-      >
+      <TitleBarButton key="clear" label="Clear" color="inherit" onClick={() => (page.query = '')}>
         <Clear />
-      </IconButton>,
+      </TitleBarButton>,
     ];
   }
 

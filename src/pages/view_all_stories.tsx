@@ -1,16 +1,15 @@
 import Search from '@mui/icons-material/Search';
-import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
 import { BackButton } from '../components/back_button.tsx';
 import { PendingResultView } from '../components/pending_result_view.tsx';
 import { VirtualStoryList } from '../components/story_list/virtual_story_list.tsx';
 import { prepareStorySearch, StorySearch } from '../components/story_search.tsx';
 import { StoryTitleBar } from '../components/story_title_bar.tsx';
+import { TitleBarButton } from '../components/title_bar_button.tsx';
 import { useNavigator, useRouteState } from '../toolkit/navigator/index.ts';
 import { followPending, usePendingResult } from '../toolkit/pending/index.ts';
 import { Scaffold } from '../toolkit/scaffold/index.ts';
 import { showSearch } from '../toolkit/search_page/index.ts';
-import { TOUCH_TARGET_SX } from '../toolkit/touch_target.ts';
 import { colours } from '../design_tokens/index.ts';
 import { ConnectivityWrapper } from '../services/connectivity_wrapper.tsx';
 import type { StoryService } from '../services/story_service.ts';
@@ -40,14 +39,9 @@ export function ViewAllStoriesPage({ service }: { service: StoryService }) {
               title="Vavezuz Odazova"
               leading={<BackButton onClick={() => navigator.pop()} />}
               actions={
-                <IconButton
-                  edge="end"
-                  aria-label="Search"
-                  onClick={openSearch}
-                  sx={{ ...TOUCH_TARGET_SX, color: colours.ink }}
-                >
+                <TitleBarButton edge="end" label="Search" onClick={openSearch} color={colours.ink}>
                   <Search />
-                </IconButton>
+                </TitleBarButton>
               }
             />
           }
