@@ -1,25 +1,61 @@
-// `npm start`: runs the local content server and the Vite dev server together, and stops both on Ctrl-C.
+// `npm start [-- --app-port N --content-port N]`: runs the local content server and the Vite dev server
+// together, and stops both on Ctrl-C.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { parseArgs } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
 
 const { LOCAL_CONTENT_PORT } = await tsImport('../vite_plugins/content_base_url.ts', import.meta.url);
 const APP_PORT = 5173;
 const READY_WITHIN_MS = 90_000;
 const KEPT_LINES = 60;
+const USAGE = `Usage: npm start [-- --app-port N] [--content-port N]   (defaults ${APP_PORT} and ${LOCAL_CONTENT_PORT})`;
+
+function portsOf(args) {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      options: { 'app-port': { type: 'string' }, 'content-port': { type: 'string' } },
+      strict: true,
+    }));
+  } catch (error) {
+    console.error(`${error.message}\n${USAGE}`);
+    process.exit(2);
+  }
+  const port = (flag, fallback) => {
+    const text = values[flag];
+    if (text === undefined) return fallback;
+    if (!/^\d+$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
+      console.error(`--${flag} takes a port from 1 to 65535, not "${text}"\n${USAGE}`);
+      process.exit(2);
+    }
+    return Number(text);
+  };
+  return { app: port('app-port', APP_PORT), content: port('content-port', LOCAL_CONTENT_PORT) };
+}
+
+const ports = portsOf(process.argv.slice(2));
+const contentBaseUrl = `http://127.0.0.1:${ports.content}`;
 
 const services = [
   {
     name: 'content server',
-    port: LOCAL_CONTENT_PORT,
-    args: ['tsx', 'server/main.ts', '--port', String(LOCAL_CONTENT_PORT)],
-    probe: `http://127.0.0.1:${LOCAL_CONTENT_PORT}/v1/banners`,
+    flag: '--content-port',
+    port: ports.content,
+    args: ['tsx', 'server/main.ts', '--port', String(ports.content)],
+    probe: `${contentBaseUrl}/v1/banners`,
+    // What it finds in the catalogue at start and after each edit is for the person running it.
+    shown: true,
   },
   {
     name: 'app (Vite dev server)',
-    port: APP_PORT,
-    args: ['vite', '--port', String(APP_PORT), '--strictPort'],
-    probe: `http://127.0.0.1:${APP_PORT}/`,
+    flag: '--app-port',
+    port: ports.app,
+    args: ['vite', '--port', String(ports.app), '--strictPort'],
+    probe: `http://127.0.0.1:${ports.app}/`,
+    // The app is built for the content server it runs beside.
+    env: { VITE_CONTENT_BASE_URL: contentBaseUrl },
   },
 ];
 
@@ -37,14 +73,21 @@ function portIsFree(port) {
 
 function start(service) {
   // Each child leads a process group of its own, so that stopping it also stops what npx started under it.
-  const child = spawn('npx', service.args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn('npx', service.args, {
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...service.env },
+  });
   service.child = child;
   service.output = [];
   const keep = (chunk) => {
     service.output.push(...chunk.toString().split('\n').filter(Boolean));
     service.output.splice(0, Math.max(0, service.output.length - KEPT_LINES));
   };
-  child.stdout.on('data', keep);
+  child.stdout.on('data', (chunk) => {
+    keep(chunk);
+    if (service.shown) process.stdout.write(chunk);
+  });
   child.stderr.on('data', (chunk) => {
     keep(chunk);
     // Once the app is open, warnings and errors are worth seeing; start-up chatter is not.
@@ -115,9 +158,12 @@ const taken = [];
 for (const service of services) if (!(await portIsFree(service.port))) taken.push(service);
 if (taken.length > 0) {
   for (const service of taken) {
-    console.error(`Port ${service.port} is already in use, so the ${service.name} cannot start there.`);
+    console.error(
+      `Port ${service.port} is already in use, so the ${service.name} cannot start there; ` +
+        `choose another with ${service.flag}.`,
+    );
   }
-  console.error('Is another `npm start` still running? Stop it, or whatever holds the port, and try again.');
+  console.error(`Is another \`npm start\` still running? Stop it, or pick free ports.\n${USAGE}`);
   process.exit(1);
 }
 
@@ -129,5 +175,8 @@ services.forEach(start);
 await waitUntilReady();
 if (!stopping) {
   ready = true;
-  console.log(`Open http://127.0.0.1:${APP_PORT}/ (a phone-sized window works best: 412 x 915)`);
+  console.log(
+    `App on port ${ports.app} (--app-port), content server on port ${ports.content} (--content-port).\n` +
+      `Open http://127.0.0.1:${ports.app}/ (a phone-sized window works best: 412 x 915)`,
+  );
 }
