@@ -1,7 +1,9 @@
 // What the reader will drop or change in a story body, found by running the app's own parse and safe tree
 // builder and comparing what went in with what came out. Every element is tagged before the build (a
 // marker id, and a marker text as its first child), so each can be found again in the safe tree: as the
-// node that carries its marker id, as content shown without the element around it, or not at all.
+// node that carries its marker id, as content shown without the element around it, or not at all; what
+// each kind of node may show otherwise than written is one entry of a table. The parser's own errors tell
+// where a quote, a tag or a comment left open swallows the rest of the body.
 import { parseFragment, type DefaultTreeAdapterTypes, type ParserError } from 'parse5';
 import {
   buildStoryTree,
