@@ -18,7 +18,7 @@ export interface Builds {
 }
 
 /** A host serving one build, until the next deploy. */
-export interface DeployHost {
+interface DeployHost {
   readonly url: string;
   /** From now on the host serves `dir` and nothing of the build before. */
   deploy(dir: string): void;

@@ -1,5 +1,5 @@
 /** What a page tells a waiting app-shell worker: the address of its own entry script, which names its build. */
-export interface BuildReport {
+interface BuildReport {
   readonly kind: 'runs-build';
   readonly entry: string;
 }

@@ -1,5 +1,5 @@
 /** How the app-shell worker answers a request. */
-export type ShellRoute =
+type ShellRoute =
   /** Left to the browser, as if there were no worker. */
   | 'network'
   /** A page of the app: the network's answer, or the cached app page when there is none. */
