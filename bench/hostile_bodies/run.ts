@@ -2,12 +2,12 @@
 // length shown in the same run: the worst ratio of the times, the slowest body, the most memory the page's
 // renderers held while showing one, and whether any body crashed the page or never showed.
 // Run: npx tsx bench/hostile_bodies/run.ts
-import { readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright';
 import { HOSTILE_CASES } from '../../test/fixtures/hostile.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
 import { startBench, type BenchSite } from '../bench_site.ts';
+import { peakMb, processIds, resetPeak } from '../process_memory.ts';
 import { storyBody } from '../story_body/story_bodies.ts';
 
 const TIME_GOAL = 3;
@@ -121,10 +121,10 @@ async function openPage(site: BenchSite): Promise<Page> {
 async function show(page: Page, browser: CDPSession, html: string): Promise<Outcome> {
   const rounds = html.length < ROUNDS_UNDER.length ? ROUNDS_UNDER.rounds : 1;
   const times: number[] = [];
-  let peakMb = 0;
+  let peak = 0;
   // A body shown within a frame the first time counts as a frame whatever a second time would say.
   for (let round = 0; round < rounds && !(times[0] <= ONE_FRAME_MS); round++) {
-    const renderers = await rendererIds(browser);
+    const renderers = await processIds(browser);
     for (const id of renderers) resetPeak(id);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const crashed = new Promise<'crashed'>((done) => page.once('crash', () => done('crashed')));
@@ -140,38 +140,13 @@ async function show(page: Page, browser: CDPSession, html: string): Promise<Outc
     if (typeof outcome === 'string') return outcome;
     times.push(outcome);
     // Frames may have started renderers of their own; all of them hold the body's work.
-    const all = new Set([...renderers, ...(await rendererIds(browser))]);
-    peakMb = Math.max(
-      peakMb,
-      [...all].reduce((sum, id) => sum + peakOf(id), 0),
+    const all = new Set([...renderers, ...(await processIds(browser))]);
+    peak = Math.max(
+      peak,
+      [...all].reduce((sum, id) => sum + peakMb(id), 0),
     );
   }
-  return { ms: Math.min(...times), peakMb };
-}
-
-async function rendererIds(browser: CDPSession): Promise<number[]> {
-  const { processInfo } = (await browser.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  return processInfo.filter((process) => process.type === 'renderer').map((process) => process.id);
-}
-
-// Linux keeps each process's peak resident memory; writing 5 to clear_refs starts it again from now.
-function resetPeak(id: number): void {
-  try {
-    writeFileSync(`/proc/${id}/clear_refs`, '5');
-  } catch {
-    // A renderer that has gone holds nothing.
-  }
-}
-
-function peakOf(id: number): number {
-  try {
-    const kb = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))?.[1];
-    return kb ? Number(kb) / 1024 : 0;
-  } catch {
-    return 0;
-  }
+  return { ms: Math.min(...times), peakMb: peak };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
