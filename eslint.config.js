@@ -92,7 +92,27 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    // Each file is checked with the types of the project that builds it (tsconfig.json's references).
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // An async function with no await is how a promise-returning interface is met, and it turns a throw
+      // into a rejection.
+      '@typescript-eslint/require-await': 'off',
+      // An abort rejects with its signal's reason, as the platform's own APIs do, and a failure passed on
+      // keeps the reason it came with.
+      '@typescript-eslint/prefer-promise-reject-errors': [
+        'error',
+        { allowThrowingAny: true, allowThrowingUnknown: true },
+      ],
+    },
+  },
+  {
+    // Plain JavaScript has no project to give it types.
+    files: ['**/*.{js,mjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: {

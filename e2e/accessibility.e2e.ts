@@ -12,7 +12,7 @@ const RICH_STORIES = [
   "The Owl's Night Library",
   'A Quilt of Clouds',
   'The Star Painter',
-];
+] as const;
 
 // The media controls these bodies show, by the names they must have (axe checks that every control has one).
 const BODY_CONTROLS: Record<string, string[]> = {

@@ -54,10 +54,12 @@ const openHome = async (page: Page) => {
   await expect(home(page)).toBeVisible({ timeout: 5000 });
 };
 
-const HOME_SCREENS: Screen[] = [
-  ['/v1/homepage', 'homepage stories'],
-  ['/v1/banners', 'banners'],
-].map(([request, name]) => ({
+const HOME_SCREENS: Screen[] = (
+  [
+    ['/v1/homepage', 'homepage stories'],
+    ['/v1/banners', 'banners'],
+  ] as const
+).map(([request, name]) => ({
   request,
   name,
   open: openHome,
@@ -159,6 +161,7 @@ const FAULTS: { title: string; fault: (screen: Screen) => Fault; outcome: Outcom
       const parserText = await page.evaluate((text) => {
         try {
           JSON.parse(text);
+          return 'the text parsed';
         } catch (error) {
           return String(error);
         }

@@ -8,6 +8,7 @@ test('after the splash the home screen shows the notice and the three newest sto
 }, info) => {
   const catalogue = await loadDiskCatalogue(DEFAULT_CATALOGUE_DIR, 'http://catalogue.invalid');
   const [today, prev1, prev2] = catalogue.stories.map((json) => Story.fromJson({ ...json }));
+  if (!today || !prev1 || !prev2) throw new Error('the home screen needs three stories in the catalogue');
   const apiCalls: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEFAULT_CATALOGUE_DIR, loadDiskCatalogue } from '../server/disk_catalogue.ts';
 
 const QUERY = 'Cloud';
-const MATCHES = ['A Quilt of Clouds', 'The Little Cloud Who Was Too Shy to Rain'];
+const MATCHES = ['A Quilt of Clouds', 'The Little Cloud Who Was Too Shy to Rain'] as const;
 
 const routeOf = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const titleBar = (screen: Locator) => screen.getByRole('banner').getByRole('heading');
@@ -17,7 +17,7 @@ test('splash, home, a story, the list, a search, a story from it, and all the wa
 }) => {
   test.setTimeout(90_000);
   const catalogue = await loadDiskCatalogue(DEFAULT_CATALOGUE_DIR, 'http://catalogue.invalid');
-  const titles = catalogue.stories.map((story) => story.title as string);
+  const titles = catalogue.stories.map((story) => story.title);
   const home = routeOf(page, '/story');
   const list = routeOf(page, '/view_all_stories');
   const reader = routeOf(page, '/story_detail');
@@ -34,7 +34,7 @@ test('splash, home, a story, the list, a search, a story from it, and all the wa
 
   await test.step("today's story opens in the reader; back is home again", async () => {
     await home.getByRole('link', { name: titles[0] }).click();
-    await expect(titleBar(reader)).toHaveText(titles[0]);
+    await expect(titleBar(reader)).toHaveText(titles[0]!);
     await back(reader).click();
     await expect(reader).toHaveCount(0);
     await expect(home.getByRole('link', { name: titles[0] })).toBeVisible();
@@ -42,12 +42,12 @@ test('splash, home, a story, the list, a search, a story from it, and all the wa
 
   await test.step('View All lists the stories in order; the search narrows them as the user types', async () => {
     await home.getByRole('button', { name: 'View All' }).click();
-    await expect(rowTitles(list).first()).toHaveAccessibleName(titles[0]);
-    await expect(rowTitles(list).nth(1)).toHaveAccessibleName(titles[1]);
+    await expect(rowTitles(list).first()).toHaveAccessibleName(titles[0]!);
+    await expect(rowTitles(list).nth(1)).toHaveAccessibleName(titles[1]!);
     await list.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(field).toBeFocused();
     await expect(field).toHaveValue('');
-    await expect(rowTitles(page).first()).toHaveAccessibleName(titles[0]);
+    await expect(rowTitles(page).first()).toHaveAccessibleName(titles[0]!);
     expect(await rowTitles(page).count()).toBeGreaterThan(MATCHES.length);
     await field.pressSequentially(QUERY);
     await expectRows(page, MATCHES);
@@ -72,7 +72,7 @@ test('splash, home, a story, the list, a search, a story from it, and all the wa
   await test.step('offline with home, list and a reader open: three dialogs, each Retry closes the top one', async () => {
     await home.getByRole('button', { name: 'View All' }).click();
     await rowTitles(list).filter({ hasText: titles[2] }).click();
-    await expect(titleBar(reader)).toHaveText(titles[2]);
+    await expect(titleBar(reader)).toHaveText(titles[2]!);
 
     await context.setOffline(true);
     const dialogs = page.locator('[role="alertdialog"]');
@@ -88,7 +88,7 @@ test('splash, home, a story, the list, a search, a story from it, and all the wa
       await expect(dialogs).toHaveCount(open - 1);
     }
     await expect(reader).not.toHaveAttribute('inert');
-    await expect(titleBar(reader)).toHaveText(titles[2]);
+    await expect(titleBar(reader)).toHaveText(titles[2]!);
 
     // Back online: nothing opens, and the reader works as before.
     await context.setOffline(false);

@@ -7,6 +7,7 @@ import { cp, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { E2E_CONTENT_ORIGIN } from '../scripts/e2e_ports.mjs';
+import type { HomeJson } from '../src/models/index.ts';
 import { startContentServer, type ContentServer } from '../server/content_server.ts';
 import { DEFAULT_CATALOGUE_DIR } from '../server/disk_catalogue.ts';
 
@@ -43,7 +44,7 @@ test.beforeEach(async ({ page }) => {
 // As a publisher should: the body first, then the index swapped in whole.
 async function publish(): Promise<void> {
   await writeFile(join(dir, NEW_STORY.content_file), NEW_BODY);
-  const index = JSON.parse(await readFile(join(dir, 'catalogue.json'), 'utf8'));
+  const index = JSON.parse(await readFile(join(dir, 'catalogue.json'), 'utf8')) as { stories: unknown[] };
   index.stories.unshift(NEW_STORY);
   await writeFile(join(dir, '.catalogue.json.next'), JSON.stringify(index, null, 2));
   await rename(join(dir, '.catalogue.json.next'), join(dir, 'catalogue.json'));
@@ -60,9 +61,12 @@ test('a story added to the running server shows on the home screen and opens in 
 
   await publish();
   await expect
-    .poll(async () => (await (await fetch(`${server.url}/v1/homepage`)).json()).today.story_id, {
-      timeout: 10_000,
-    })
+    .poll(
+      async () => ((await (await fetch(`${server.url}/v1/homepage`)).json()) as HomeJson).today.story_id,
+      {
+        timeout: 10_000,
+      },
+    )
     .toBe(NEW_STORY.story_id);
 
   await page.reload();

@@ -40,7 +40,10 @@ test('the manifest is linked and gives the name, PNG icons of their stated sizes
     .evaluate((link: HTMLLinkElement) => link.href);
   const answer = await page.request.get(manifestUrl);
   expect(answer.status()).toBe(200);
-  const manifest = JSON.parse(await answer.text());
+  const manifest = JSON.parse(await answer.text()) as {
+    start_url: string;
+    icons: { src: string; sizes: string; type: string }[];
+  };
 
   expect(manifest).toMatchObject({
     name: 'Vavezuz Odazova',
@@ -52,7 +55,7 @@ test('the manifest is linked and gives the name, PNG icons of their stated sizes
   expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('./', page.url()).href);
 
   const sizes: string[] = [];
-  for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+  for (const icon of manifest.icons) {
     const picture = await page.request.get(new URL(icon.src, manifestUrl).href);
     expect(picture.status(), icon.src).toBe(200);
     expect(icon.type).toBe('image/png');

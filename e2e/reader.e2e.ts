@@ -48,7 +48,7 @@ async function openFromTheApp(page: Page, listed: Listed[], index: number): Prom
   await page.goto('/');
   const home = page.locator('[data-route="/story"]');
   await expect(home.getByRole('button', { name: 'View All' })).toBeVisible({ timeout: 6000 });
-  const title = listed[index].title;
+  const title = listed[index]!.title;
   if (index < HOME_CARDS) {
     await home.getByRole('link', { name: title, exact: true }).click();
     return;
@@ -111,7 +111,9 @@ for (const story of catalogue.stories) {
     page,
     request,
   }, info) => {
-    const listed: Listed[] = (await (await request.get(`${E2E_CONTENT_ORIGIN}/v1/stories`)).json()).stories;
+    const { stories: listed } = (await (await request.get(`${E2E_CONTENT_ORIGIN}/v1/stories`)).json()) as {
+      stories: Listed[];
+    };
     const index = listed.findIndex((entry) => entry.story_id === story.story_id);
     expect(index).toBeGreaterThanOrEqual(0);
     const detail = await request.get(`${E2E_CONTENT_ORIGIN}/v1/stories/detail`, {

@@ -15,8 +15,10 @@ test.afterAll(async () => {
 test('another origin can fetch the API and decode the pictures', async ({ page }) => {
   await page.goto(`${pageServer.url}/media/pages/star_chart.html`);
   const result = await page.evaluate(async (base) => {
-    const { stories } = await (await fetch(`${base}/v1/stories`)).json();
-    const picture = await createImageBitmap(await (await fetch(stories[0].image_url)).blob());
+    const { stories } = (await (await fetch(`${base}/v1/stories`)).json()) as {
+      stories: { image_url: string }[];
+    };
+    const picture = await createImageBitmap(await (await fetch(stories[0]!.image_url)).blob());
     return { count: stories.length, width: picture.width, height: picture.height };
   }, media.url);
   expect(result).toEqual({ count: expect.any(Number), width: 800, height: 500 });

@@ -53,7 +53,7 @@ test('300 readers, 100 lists and 50 drops of the connection leave nothing behind
     console.log(`round ${round}: ${Date.now() - started} ms, ${describe(reading)}`);
   }
 
-  const [first, last] = [readings[0], readings.at(-1)!];
+  const [first, last] = [readings[0]!, readings.at(-1)!];
   expect(Math.abs(last.heapBytes - first.heapBytes) / first.heapBytes).toBeLessThan(HEAP_TOLERANCE);
   // Only the card pictures kept in memory still have blob URLs, and they are the same ones as after round 1.
   expect(last.unrevoked).toEqual(first.unrevoked);
@@ -70,11 +70,11 @@ test('300 readers, 100 lists and 50 drops of the connection leave nothing behind
   // Home, list and a reader on the stack: one dialog per guard for each drop, each closed by Retry.
   await home(page).getByRole('button', { name: 'View All' }).click();
   await list(page).getByRole('link', { name: titles[0] }).click();
-  await expect(reader(page).getByRole('banner')).toHaveText(titles[0]);
+  await expect(reader(page).getByRole('banner')).toHaveText(titles[0]!);
   const flapsStarted = Date.now();
   for (let drop = 0; drop < DROPS; drop++) await dropConnection(page, 3);
   console.log(`${DROPS} drops with three guards: ${Date.now() - flapsStarted} ms`);
-  await expect(reader(page).getByRole('banner')).toHaveText(titles[0]);
+  await expect(reader(page).getByRole('banner')).toHaveText(titles[0]!);
 });
 
 /** Opens the reader from the list row of `titles[index]`, waits for its pictures, and goes back. */
@@ -84,7 +84,7 @@ async function readStory(page: Page, index: number, titles: readonly string[]): 
     .getByTestId('story-list')
     .evaluate((scroller, top) => scroller.scrollTo({ top }), Math.max(0, index * ROW_PITCH - 300));
   await list(page).getByRole('link', { name: titles[index], exact: true }).click();
-  await reader(page).getByRole('banner').getByText(titles[index], { exact: true }).waitFor();
+  await reader(page).getByRole('banner').getByText(titles[index]!, { exact: true }).waitFor();
   await reader(page)
     .locator('main')
     .evaluate((main) =>

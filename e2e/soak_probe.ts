@@ -38,14 +38,12 @@ export function installProbe(): void {
     revokeObjectURL(url);
   };
 
-  const {
-    setInterval,
-    setTimeout,
-    clearInterval,
-    clearTimeout,
-    requestAnimationFrame,
-    cancelAnimationFrame,
-  } = window;
+  const setInterval = window.setInterval.bind(window);
+  const setTimeout = window.setTimeout.bind(window);
+  const clearInterval = window.clearInterval.bind(window);
+  const clearTimeout = window.clearTimeout.bind(window);
+  const requestAnimationFrame = window.requestAnimationFrame.bind(window);
+  const cancelAnimationFrame = window.cancelAnimationFrame.bind(window);
   window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
     const id = setInterval(handler, ms, ...args);
     state.intervals.add(id);
@@ -56,7 +54,7 @@ export function installProbe(): void {
     const id: number = setTimeout(
       (...given: unknown[]) => {
         state.timeouts.delete(id);
-        handler(...given);
+        (handler as (...args: unknown[]) => void)(...given);
       },
       ms,
       ...args,

@@ -7,11 +7,12 @@ const ROOT = fileURLToPath(new URL('../', import.meta.url));
 
 /** The type errors of `code` as the file at `path`, checked with the options of the tsconfig `project`. */
 function typeErrors(project: string, path: string, code: string): string[] {
-  const { config } = ts.readConfigFile(`${ROOT}${project}`, ts.sys.readFile);
+  const config: unknown = ts.readConfigFile(`${ROOT}${project}`, (name) => ts.sys.readFile(name)).config;
   const { options } = ts.parseJsonConfigFileContent(config, ts.sys, ROOT);
   const file = `${ROOT}${path}`;
   const host = ts.createCompilerHost(options);
-  const { getSourceFile, fileExists } = host;
+  const getSourceFile = host.getSourceFile.bind(host);
+  const fileExists = host.fileExists.bind(host);
   host.fileExists = (name) => name === file || fileExists(name);
   host.getSourceFile = (name, language, ...rest) =>
     name === file ? ts.createSourceFile(name, code, language) : getSourceFile(name, language, ...rest);

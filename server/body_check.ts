@@ -176,10 +176,10 @@ interface Visit {
   /** The ids and anchor names of the whole body, which fragment links may name. */
   readonly targets: ReadonlySet<string>;
   readonly indexOf: ReadonlyMap<Element, number>;
-  say(what: string, why: string): void;
-  sayAt(element: Element, what: string, why: string): void;
+  readonly say: (what: string, why: string) => void;
+  readonly sayAt: (element: Element, what: string, why: string) => void;
   /** An address that should lead to a file, for the caller to look for. */
-  address(address: string): void;
+  readonly address: (address: string) => void;
 }
 
 type NodeCheck<N extends StoryNode> = (node: N, visit: Visit) => void;
@@ -388,7 +388,7 @@ function tagElements(fragment: DefaultTreeAdapterTypes.DocumentFragment): Tagged
     const parent = stack.pop()!;
     const children = parent.childNodes;
     for (let i = children.length - 1; i >= 0; i--) {
-      const child = children[i];
+      const child = children[i]!;
       if ('tagName' in child) stack.push(child);
     }
     if (!('tagName' in parent)) continue;

@@ -26,10 +26,9 @@ const is =
   (tag: string, test: (e: Element) => boolean = () => true) =>
   (e: Element) =>
     e.tagName === tag && test(e);
-const parentTag = (e: Element) => ('tagName' in e.parentNode! ? (e.parentNode as Element).tagName : '');
+const parentTag = (e: Element) => ('tagName' in e.parentNode! ? e.parentNode.tagName : '');
 const depthOf = (e: Element, tags: string[]): number =>
-  (tags.includes(e.tagName) ? 1 : 0) +
-  ('tagName' in e.parentNode! ? depthOf(e.parentNode as Element, tags) : 0);
+  (tags.includes(e.tagName) ? 1 : 0) + ('tagName' in e.parentNode! ? depthOf(e.parentNode, tags) : 0);
 const styled = (property: string) => (e: Element) =>
   new RegExp(`(^|;)\\s*${property}\\s*:`).test(attr(e, 'style') ?? '');
 

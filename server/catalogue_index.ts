@@ -17,7 +17,7 @@ export interface IndexEntry {
   readonly publish_date: string;
   readonly content_file: string;
   /** The line of one of the story's members, or of the story itself for ''. */
-  lineOf(member: string): number | undefined;
+  lineOf: (member: string) => number | undefined;
 }
 
 /** What catalogue.json holds: the notice line, the stories that are whole, and every mistake in its form. */

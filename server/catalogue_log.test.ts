@@ -35,7 +35,7 @@ async function nextLine(change: () => Promise<void>): Promise<string> {
   const seen = log.length;
   await change();
   await expect.poll(() => log.length, POLL).toBe(seen + 1);
-  return log[seen];
+  return log[seen]!;
 }
 
 const findingLines = (report: string) => report.split('\n').filter((line) => /^(error|warning) /.test(line));
@@ -80,7 +80,7 @@ test(
       '4 stories checked: 0 errors, 2 warnings; 1 new finding, 0 gone.',
     ]);
 
-    const titled = [NEWER, { ...FIRST[0], title: 'Story c' }, ...FIRST.slice(1)];
+    const titled = [NEWER, { ...FIRST[0]!, title: 'Story c' }, ...FIRST.slice(1)];
     const fixed = await nextLine(() => publishStories(dir, titled));
     expect(fixed.split('\n')).toEqual([
       'Catalogue changed: now serving 4 stories.',

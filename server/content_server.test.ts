@@ -4,6 +4,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { StoryDetailJson, StoryResultJson } from '../src/models/index.ts';
 import { createHttpClient } from '../src/platform/http/index.ts';
 import { LoadFailure, StoryService } from '../src/services/story_service.ts';
 import { rawRequest } from '../src/testing/raw_http.ts';
@@ -27,7 +28,7 @@ describe('the sample catalogue through the app', () => {
     expect([home.today, home.prev1, home.prev2].map((s) => s.story_id)).toEqual(
       stories.slice(0, 3).map((s) => s.story_id),
     );
-    expect(stories[0].publish_date.microsecondsSinceEpoch).toBe(BigInt(Date.UTC(2026, 11, 20)) * 1000n);
+    expect(stories[0]!.publish_date.microsecondsSinceEpoch).toBe(BigInt(Date.UTC(2026, 11, 20)) * 1000n);
     expect((await service.getBanners()).homepage_text).toMatch(/\S/);
   });
 
@@ -49,7 +50,7 @@ describe('the sample catalogue through the app', () => {
     const res = await fetch(`${server.url}/v1/stories/detail?story_id=no-such-story`);
     expect(res.status).toBe(404);
     expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(await res.json()).toEqual({ error: expect.stringContaining('no-such-story') });
+    expect(await res.json()).toEqual({ error: expect.stringContaining('no-such-story') as string });
     await expect(service.getStoryById('no-such-story')).rejects.toThrow(LoadFailure);
   });
 
@@ -195,9 +196,11 @@ describe('media files', () => {
 test('a public base goes into every picture and media address', async () => {
   const server = await startContentServer({ port: 0, publicUrl: 'https://stories.example.test/' });
   try {
-    const { stories } = await (await fetch(`${server.url}/v1/stories`)).json();
-    const detail = await (await fetch(`${server.url}/v1/stories/detail?story_id=lantern-fox`)).json();
-    expect(stories[0].image_url).toBe('https://stories.example.test/media/pictures/lantern_fox.jpg');
+    const { stories } = (await (await fetch(`${server.url}/v1/stories`)).json()) as StoryResultJson;
+    const detail = (await (
+      await fetch(`${server.url}/v1/stories/detail?story_id=lantern-fox`)
+    ).json()) as StoryDetailJson;
+    expect(stories[0]?.image_url).toBe('https://stories.example.test/media/pictures/lantern_fox.jpg');
     expect(detail.content).toContain('src="https://stories.example.test/media/sound/');
     expect(detail.content).not.toContain(server.url);
   } finally {
@@ -212,13 +215,13 @@ test('a generated catalogue of 100,000 stories is listed whole and opens by id',
     const { stories } = await service.searchStories();
     expect(stories).toHaveLength(100_000);
     expect(new Set(stories.map((story) => story.title)).size).toBeGreaterThan(10_000);
-    const last = stories[stories.length - 1];
+    const last = stories[stories.length - 1]!;
     const detail = await service.getStoryById(last.story_id);
     expect([detail.title, detail.publish_date.microsecondsSinceEpoch]).toEqual([
       last.title,
       last.publish_date.microsecondsSinceEpoch,
     ]);
-    expect((await service.getHomepageStories()).today.story_id).toBe(stories[0].story_id);
+    expect((await service.getHomepageStories()).today.story_id).toBe(stories[0]!.story_id);
     expect((await fetch(`${server.url}/v1/stories/detail?story_id=story-100001`)).status).toBe(404);
   } finally {
     await server.close();

@@ -128,7 +128,8 @@ export function generateCatalogue(
     stories,
     detail: (storyId) => {
       const i = indexOf(storyId);
-      return i !== undefined && i < count ? detailOf(i, stories[i]) : undefined;
+      const story = i === undefined ? undefined : stories[i];
+      return i !== undefined && story ? detailOf(i, story) : undefined;
     },
   };
 }
@@ -136,8 +137,8 @@ export function generateCatalogue(
 function storyAt(i: number, pictureUrls: readonly string[]): StoryJson {
   return {
     story_id: idAt(i),
-    image_url: pictureUrls[i % pictureUrls.length],
-    title: TITLE_PATTERNS[i % TITLE_PATTERNS.length](wordsAt(i)),
+    image_url: pictureUrls[i % pictureUrls.length]!,
+    title: TITLE_PATTERNS[i % TITLE_PATTERNS.length]!(wordsAt(i)),
     publish_date: dateAt(i),
   };
 }
@@ -156,7 +157,7 @@ function indexOf(storyId: string): number | undefined {
 function wordsAt(i: number): Words {
   let n = (i * STRIDE) % COMBINATIONS;
   const pick = <T>(list: readonly T[]): T => {
-    const item = list[n % list.length];
+    const item = list[n % list.length]!;
     n = Math.floor(n / list.length);
     return item;
   };

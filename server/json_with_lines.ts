@@ -46,8 +46,8 @@ export function readJsonWithLines(text: string): JsonReading {
   const string = () => {
     const start = at++;
     for (;;) {
-      if (at >= text.length) throw new JsonMistake(start, 'this string has no closing "');
       const c = text[at];
+      if (c === undefined) throw new JsonMistake(start, 'this string has no closing "');
       if (c === '"') break;
       if (c < ' ')
         throw new JsonMistake(at, 'a string cannot hold a line break or tab as it is; write \\n or \\t');

@@ -4,6 +4,7 @@ import { mkdtemp, open, rename, rm, symlink, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import type { HomeJson, StoryDetailJson, StoryResultJson } from '../src/models/index.ts';
 import {
   catalogueIndexText,
   DOT_PNG,
@@ -45,8 +46,10 @@ async function listedIds(): Promise<string[]> {
 test('a story added to the folder is listed, on the home page and by id, without a restart', async () => {
   await publishStories(dir, [NEWER, ...FIRST]);
   await expect.poll(listedIds, POLL).toEqual(['d', 'c', 'b', 'a']);
-  const home = await (await fetch(`${server.url}/v1/homepage`)).json();
-  const detail = await (await fetch(`${server.url}/v1/stories/detail?story_id=d`)).json();
+  const home = (await (await fetch(`${server.url}/v1/homepage`)).json()) as HomeJson;
+  const detail = (await (
+    await fetch(`${server.url}/v1/stories/detail?story_id=d`)
+  ).json()) as StoryDetailJson;
   expect([home.today.title, detail.content]).toEqual([NEWER.title, NEWER.body]);
   expect(server.storyCount).toBe(4);
   expect(log).toEqual(['Catalogue changed: now serving 4 stories.']);
@@ -56,7 +59,9 @@ test('a body edited in place is served anew', async () => {
   await writeFile(join(dir, 'stories', 'b.html'), '<p>Told again, better.</p>');
   await expect
     .poll(
-      async () => (await (await fetch(`${server.url}/v1/stories/detail?story_id=b`)).json()).content,
+      async () =>
+        ((await (await fetch(`${server.url}/v1/stories/detail?story_id=b`)).json()) as StoryDetailJson)
+          .content,
       POLL,
     )
     .toBe('<p>Told again, better.</p>');
@@ -140,9 +145,9 @@ test.each([
     try {
       expect(startLog.join('\n')).toMatch(/Catalogue check at start-up:[\s\S]*"2024-3-5" cannot be read/);
       expect(startLog.at(-1)).toMatch(/^Withheld from readers until fixed[^\n]*: "d"\./);
-      const { stories } = await (await at('/v1/stories')).json();
-      expect(stories.map((story: { story_id: string }) => story.story_id)).toEqual(['c', 'b', 'a']);
-      expect((await (await at('/v1/homepage')).json()).today.story_id).toBe('c');
+      const { stories } = (await (await at('/v1/stories')).json()) as StoryResultJson;
+      expect(stories.map((story) => story.story_id)).toEqual(['c', 'b', 'a']);
+      expect(((await (await at('/v1/homepage')).json()) as HomeJson).today.story_id).toBe('c');
       expect([
         (await at('/v1/stories/detail?story_id=d')).status,
         (await at('/v1/stories/detail?story_id=a')).status,
@@ -159,10 +164,8 @@ test('an edit that makes a date unreadable is refused, and the stories stay as t
   await publishStories(dir, [{ ...FIRST[0]!, publish_date: '2026-3-5' }, ...FIRST.slice(1)]);
   await expect.poll(() => log.length, POLL).toBe(1);
   expect(log[0]).toMatch(/"2026-3-5" cannot be read/);
-  const { stories } = await (await fetch(`${server.url}/v1/stories`)).json();
-  expect(stories.map((story: { publish_date: string }) => story.publish_date)).toEqual(
-    FIRST.map((story) => story.publish_date),
-  );
+  const { stories } = (await (await fetch(`${server.url}/v1/stories`)).json()) as StoryResultJson;
+  expect(stories.map((story) => story.publish_date)).toEqual(FIRST.map((story) => story.publish_date));
 });
 
 test('a catalogue swapped in by moving a symbolic link is served, media and all', async () => {
@@ -178,7 +181,11 @@ test('a catalogue swapped in by moving a symbolic link is served, media and all'
     await symlink(next, join(parent, 'next'));
     await rename(join(parent, 'next'), link);
     await expect
-      .poll(async () => (await (await fetch(`${linked.url}/v1/stories`)).json()).stories.length, POLL)
+      .poll(
+        async () =>
+          ((await (await fetch(`${linked.url}/v1/stories`)).json()) as StoryResultJson).stories.length,
+        POLL,
+      )
       .toBe(4);
     expect((await fetch(`${linked.url}/media/pictures/new.png`)).status).toBe(200);
   } finally {

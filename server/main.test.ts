@@ -50,7 +50,10 @@ test.each([
 test.each([
   [['--port=8000', '--host=0.0.0.0'], { port: 8000, host: '0.0.0.0' }],
   [['--port', '8000', '--settle-ms=0'], { port: 8000, settleMs: 0 }],
-  [['--api-max-age=60', '--refuse-unreadable'], { cachePolicy: expect.objectContaining({ apiMaxAge: 60 }) }],
+  [
+    ['--api-max-age=60', '--refuse-unreadable'],
+    { cachePolicy: expect.objectContaining({ apiMaxAge: 60 }) as object },
+  ],
 ])('%j is read as its flags', (args, expected) => {
   expect(parseCliOptions(args)).toEqual(expect.objectContaining(expected));
 });

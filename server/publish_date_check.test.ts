@@ -33,7 +33,11 @@ test.each([
   ],
 ])('%s is read, but warned about with the date the app shows', (text, what, why) => {
   expect(publishDateFindings(text)).toEqual([
-    { severity: 'warning', what: `publish_date "${text}" ${what}`, why: expect.stringContaining(why) },
+    {
+      severity: 'warning',
+      what: `publish_date "${text}" ${what}`,
+      why: expect.stringContaining(why) as string,
+    },
   ]);
 });
 
@@ -45,7 +49,7 @@ test.each([
     {
       severity: 'warning',
       what: `publish_date "${text}" is shown as ${label}`,
-      why: expect.stringContaining('UTC'),
+      why: expect.stringContaining('UTC') as string,
     },
   ]);
 });
@@ -66,6 +70,10 @@ test.each([
   ['275760-09-13T00:00:00.001Z', 'FormatException: Time out of range / 275760-09-13T00:00:00.001Z'],
 ])("%s cannot be read: an error in the app's own words", (text, words) => {
   expect(publishDateFindings(text)).toEqual([
-    { severity: 'error', what: `publish_date "${text}" cannot be read: ${words}`, why: expect.any(String) },
+    {
+      severity: 'error',
+      what: `publish_date "${text}" cannot be read: ${words}`,
+      why: expect.any(String) as string,
+    },
   ]);
 });

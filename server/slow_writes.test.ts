@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { open, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { StoryDetailJson } from '../src/models/index.ts';
 import { DOT_PNG, folderStory, writeCatalogueFolder } from '../src/testing/catalogue_folder.ts';
 import { rawRequest, type RawAnswer } from '../src/testing/raw_http.ts';
 import { startContentServer, type ContentServer } from './content_server.ts';
@@ -72,7 +73,7 @@ describe('with the default settle time', () => {
 
   test('a body rewritten in place with a pause is served whole: the old telling, then the new', async () => {
     const detail = async () =>
-      (await (await fetch(`${server.url}/v1/stories/detail?story_id=b`)).json()).content as string;
+      ((await (await fetch(`${server.url}/v1/stories/detail?story_id=b`)).json()) as StoryDetailJson).content;
     const meanwhile = await writeSlowly(join(dir, 'stories', 'b.html'), Buffer.from(NEW_BODY), detail);
     expect(new Set(meanwhile)).toEqual(new Set([OLD_BODY]));
     await expect.poll(detail, POLL).toBe(NEW_BODY);

@@ -42,8 +42,8 @@ function nodeDecodeRow(size: number): BenchRow {
   const text = storiesText(size);
   const parse: number[] = [];
   const decode: number[] = [];
-  const repeats = REPEATS[size];
-  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS[size]; round++) {
+  const repeats = REPEATS[size]!;
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS[size]!; round++) {
     let start = performance.now();
     for (let i = 0; i < repeats; i++) JSON.parse(text);
     const parseMs = (performance.now() - start) / repeats;
@@ -92,8 +92,8 @@ async function chromiumRows(): Promise<BenchRow[]> {
       });
       const { parseMs, decodeMs } = await decodeOnThisThread(
         baseUrl,
-        WARM_UP_ROUNDS + ROUNDS[size],
-        REPEATS[size],
+        WARM_UP_ROUNDS + ROUNDS[size]!,
+        REPEATS[size]!,
       );
       rows.push(decodeRow(`Chromium: ${count(size)} stories, text to StoryResult`, decodeMs, parseMs));
       const blocks = { worker: [] as number[], inline: [] as number[] };

@@ -123,7 +123,7 @@ async function show(page: Page, browser: CDPSession, html: string): Promise<Outc
   const times: number[] = [];
   let peak = 0;
   // A body shown within a frame the first time counts as a frame whatever a second time would say.
-  for (let round = 0; round < rounds && !(times[0] <= ONE_FRAME_MS); round++) {
+  for (let round = 0; round < rounds && (times[0] ?? Infinity) > ONE_FRAME_MS; round++) {
     const renderers = await processIds(browser);
     for (const id of renderers) resetPeak(id);
     let timer: ReturnType<typeof setTimeout> | undefined;

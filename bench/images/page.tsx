@@ -35,7 +35,8 @@ function cards(pictures: ReactNode): ReactNode {
 
 const created = new Set<string>();
 const revoked = new Set<string>();
-const { createObjectURL, revokeObjectURL } = URL;
+const createObjectURL = URL.createObjectURL.bind(URL);
+const revokeObjectURL = URL.revokeObjectURL.bind(URL);
 URL.createObjectURL = (blob: Blob) => {
   const url = createObjectURL(blob);
   created.add(url);

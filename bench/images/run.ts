@@ -33,7 +33,7 @@ export async function run(): Promise<BenchRow[]> {
     const cards = await page.evaluate((list) => window.imagesBench.showCards(list), urls);
     const fetches = (await server.requests()).length;
     const timing = await page.evaluate(([url, rounds]) => window.imagesBench.showCached(url, rounds), [
-      urls[0],
+      urls[0]!,
       CACHED_ROUNDS,
     ] as const);
     return [

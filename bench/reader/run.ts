@@ -390,7 +390,7 @@ function sizeRows(size: number, rounds: Round[]): BenchRow[] {
 // Frames that came more than LONG_FRAME_MS after the one before, up to the frame that laid the story out.
 function longFramesOf(probe: Probe): number {
   const frames = probe.frames.filter((at) => at <= probe.laidOut);
-  return frames.slice(1).filter((at, i) => at - frames[i] > LONG_FRAME_MS).length;
+  return frames.slice(1).filter((at, i) => at - frames[i]! > LONG_FRAME_MS).length;
 }
 
 // On a phone's CPU: the first words and the whole story beside the browser's, and the longest frame.
@@ -453,7 +453,7 @@ function transitionRows(rounds: Round[]): BenchRow[] {
   const dropped = rounds.map((r) => r.droppedFrames);
   const slowMainFrames = rounds.map(({ app }) => {
     const frames = app.frames.filter((at) => at <= app.start + TRANSITION_MS);
-    return frames.slice(1).filter((at, i) => at - frames[i] > SLOW_FRAME_MS).length;
+    return frames.slice(1).filter((at, i) => at - frames[i]! > SLOW_FRAME_MS).length;
   });
   return [
     {

@@ -92,7 +92,7 @@ async function measure(
     await page.addInitScript(PROBE);
     await page.goto(app.url);
     await page.getByRole('button', { name: 'View All' }).click({ timeout: 20_000 });
-    const answerToRows = (await page.evaluate('window.__firstRowsPainted')) as number;
+    const answerToRows = await page.evaluate<number>('window.__firstRowsPainted');
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search');
     const keys = await typeWord(page, '[data-body] [role="listitem"]');
@@ -120,7 +120,7 @@ async function measure(
         worst(keys, 'painted'),
         worst(plainKeys, 'painted'),
       ),
-      keyRow(`${n} stories: first keystroke to rows painted`, keys[0].painted, plainKeys[0].painted),
+      keyRow(`${n} stories: first keystroke to rows painted`, keys[0]!.painted, plainKeys[0]!.painted),
       keyRow(
         `${n} stories: keystroke handled, rows rendered and laid out (median)`,
         middle(keys, 'processed'),
@@ -166,7 +166,7 @@ function keyRow(figure: string, value: number, plainValue: number): BenchRow {
 
 // Each keystroke beside the same keystroke on the plain page: the query, its matches and its rows are the same.
 function sameKeyRow(n: string, keys: KeyTiming[], plainKeys: KeyTiming[]): BenchRow {
-  const ratios = keys.map((key, i) => key.processed / plainKeys[i].processed);
+  const ratios = keys.map((key, i) => key.processed / plainKeys[i]!.processed);
   const worst = Math.max(...ratios);
   const within = ratios.filter((ratio) => ratio <= KEY_GOAL).length;
   return {
@@ -206,7 +206,7 @@ async function typeWord(page: Page, rows: string): Promise<KeyTiming[]> {
     if (i === WORD.length - 1) await checkNarrowed(page, rows);
   }
   if ((await field.inputValue()) !== '') throw new Error('the query was not deleted');
-  return (await page.evaluate('window.__keys')) as KeyTiming[];
+  return page.evaluate<KeyTiming[]>('window.__keys');
 }
 
 async function checkNarrowed(page: Page, rows: string): Promise<void> {

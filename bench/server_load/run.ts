@@ -187,8 +187,8 @@ async function memoryRow(wrk: string, script: string, server: ServerProcess): Pr
       '/v1/stories',
       `/v1/stories/detail?story_id=story-${String(((i * 37) % LARGE) + 1).padStart(6, '0')}`,
       '/media/pictures/lantern_fox.jpg',
-    ][i % 5];
-    requests.push({ path, headers: { 'Accept-Encoding': codings[i % codings.length] } });
+    ][i % 5]!;
+    requests.push({ path, headers: { 'Accept-Encoding': codings[i % codings.length]! } });
   }
   const samples: number[] = [];
   const sampler = setInterval(() => void server.rss().then((rss) => samples.push(rss)), 1000);

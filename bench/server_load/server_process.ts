@@ -52,7 +52,7 @@ function listeningUrl(child: ChildProcess): Promise<string> {
       const match = /Content server: (http:\/\/\S+) \(/.exec(output);
       if (!match) return;
       clearTimeout(timer);
-      resolve(match[1]);
+      resolve(match[1]!);
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);

@@ -101,7 +101,7 @@ async function firstScreenSizes(
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);
-  const { resources } = (await page.evaluate('window.__splashPaintedAt')) as { resources: string[] };
+  const { resources } = await page.evaluate<{ resources: string[] }>('window.__splashPaintedAt');
   await page.close();
   const loaded = resources.map((name) => new URL(name).pathname).filter((path) => /\.(js|css)$/.test(path));
   let js = 0;
@@ -126,7 +126,7 @@ async function timeToSplash(browser: Browser, url: string): Promise<SplashTimes>
   const page = await context.newPage();
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);
-  const times = (await page.evaluate('window.__splashPaintedAt')) as SplashTimes;
+  const times = await page.evaluate<SplashTimes>('window.__splashPaintedAt');
   await context.close();
   return times;
 }

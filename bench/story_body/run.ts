@@ -26,7 +26,7 @@ export async function run(): Promise<BenchRow[]> {
 function nodeTreeRow(what: string, html: string, size: number): BenchRow {
   const bare: number[] = [];
   const tree: number[] = [];
-  for (let round = 0; round < 2 + ROUNDS[size]; round++) {
+  for (let round = 0; round < 2 + ROUNDS[size]!; round++) {
     let start = performance.now();
     parseFragment(html);
     const bareMs = performance.now() - start;

@@ -60,7 +60,7 @@ export async function run(): Promise<BenchRow[]> {
     });
 
     const back = [];
-    for (const title of [stories.failing.title, stories.rounds[0].text.title]) {
+    for (const title of [stories.failing.title, stories.rounds[0]!.text.title]) {
       await openAndWait(app, title, 0);
       // Let the failures pour in, as they would while a person reads the first lines.
       await app.waitForTimeout(400);
@@ -71,7 +71,7 @@ export async function run(): Promise<BenchRow[]> {
         result.map((r) => perPicture(trace, r)),
         plainTrace.result.map((r) => perPicture(plainTrace.trace, r)),
       ),
-      backRow(back[0], back[1]),
+      backRow(back[0]!, back[1]!),
     ];
   } finally {
     await site.close();

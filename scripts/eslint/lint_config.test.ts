@@ -1,16 +1,21 @@
 // The lint rules that keep the layers apart, each shown failing on a deliberate bad import.
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
+import tseslint from 'typescript-eslint';
 import { describe, expect, test } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-// The cycle rule reads each file's imports from disk, so it cannot judge a probe that exists only as text.
-const eslint = new ESLint({ cwd: ROOT, overrideConfig: { rules: { 'import/no-cycle': 'off' } } });
+// The cycle rule reads each file's imports from disk, so it cannot judge a probe that exists only as text;
+// nor can the type-checked rules, since no project holds the probe. The rules under test need no types.
+const eslint = new ESLint({
+  cwd: ROOT,
+  overrideConfig: [tseslint.configs.disableTypeChecked, { rules: { 'import/no-cycle': 'off' } }],
+});
 
 /** The rules that `code` breaks, were it the file at `path` (relative to the repository). */
 async function brokenRules(path: string, code: string): Promise<(string | null)[]> {
   const [result] = await eslint.lintText(code, { filePath: `${ROOT}${path}` });
-  return result.messages.map((message) => message.ruleId);
+  return result!.messages.map((message) => message.ruleId);
 }
 
 describe('the lint config', () => {
@@ -146,8 +151,8 @@ describe('the lint config', () => {
   test('refuses an import cycle, except between a record and its JSON mapping', async () => {
     const unignored = new ESLint({ cwd: ROOT, ignore: false });
     const [hen] = await unignored.lintFiles(['scripts/eslint/cycle_fixture/hen.ts']);
-    expect(hen.messages.map((message) => message.ruleId)).toEqual(['import/no-cycle']);
+    expect(hen!.messages.map((message) => message.ruleId)).toEqual(['import/no-cycle']);
     const [story] = await unignored.lintFiles(['src/models/story.ts']);
-    expect(story.messages).toEqual([]);
+    expect(story!.messages).toEqual([]);
   });
 });

@@ -296,11 +296,13 @@ ${closedEye(26, -23, 7)}
 }
 
 function kite(x: number, y: number, scale: number): string {
-  const bows = [
-    [18, 165],
-    [-14, 222],
-    [16, 282],
-  ]
+  const bows = (
+    [
+      [18, 165],
+      [-14, 222],
+      [16, 282],
+    ] as const
+  )
     .map(
       ([bx, by]) =>
         `<path d="M ${bx - 12} ${by - 7} L ${bx + 12} ${by + 7} L ${bx + 12} ${by - 7} L ${bx - 12} ${by + 7} Z" fill="#8fd3ff"/>`,
@@ -429,7 +431,7 @@ export const PICTURES: Record<string, () => string> = {
     const colours = ['#ff9fb3', '#ffd166', '#b5a2ff', '#8fd3ff', '#ffb36b', '#f7a1e1'];
     let flowers = '';
     for (let i = 0; i < 9; i++)
-      flowers += flower(90 + i * 80, 400 + (i % 2) * 20, colours[i % colours.length]);
+      flowers += flower(90 + i * 80, 400 + (i % 2) * 20, colours[i % colours.length]!);
     return svg(
       W,
       H,

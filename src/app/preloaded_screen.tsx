@@ -3,7 +3,7 @@ import { use, type ComponentType } from 'react';
 /** A screen whose code comes in a chunk of its own, and the way to fetch that chunk ahead of the first push. */
 export interface PreloadedScreen<P extends object> {
   /** Fetches the chunk once; later calls share the first fetch, and a failed fetch is tried again. */
-  preload(): Promise<ComponentType<P>>;
+  preload: () => Promise<ComponentType<P>>;
   /** Draws the screen; suspends only if it is pushed before its chunk has arrived. */
   readonly Screen: ComponentType<P>;
 }

@@ -166,6 +166,6 @@ describe('the shipped Nunito files', () => {
       `[data-face="${folder}"]`,
     );
     await document.fonts.ready;
-    expect(element.getBoundingClientRect().width).toBeCloseTo(await referenceWidth(bytes[folder]), 3);
+    expect(element.getBoundingClientRect().width).toBeCloseTo(await referenceWidth(bytes[folder]!), 3);
   });
 });

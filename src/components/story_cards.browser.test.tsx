@@ -68,7 +68,7 @@ test.each(KINDS)(
   async ({ place, picture, radius, titleSize, align, star, dateColour }) => {
     const story = storyFixture('s', { image_url: await scriptUnique('missing', { status: 404 }) });
     const { cards } = await show(place(story));
-    const [card] = cards();
+    const card = cards()[0]!;
     await expect.poll(() => pictureOf(card).dataset.picture).toBe('failed');
 
     const area = pictureOf(card);
@@ -104,7 +104,7 @@ test.each(KINDS)(
   '$kind: a title too long for the card is one line ending in an ellipsis',
   async ({ place }) => {
     const { cards } = await show(place(storyFixture('long', { title: LONG_TITLE })));
-    const title = textOf(cards()[0], LONG_TITLE);
+    const title = textOf(cards()[0]!, LONG_TITLE);
     expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
     expect(getComputedStyle(title)).toMatchObject({ textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
     expect(title.getClientRects()).toHaveLength(1);
@@ -118,7 +118,7 @@ test.each(KINDS)(
   '$kind: a tap or Enter pushes the reader with the story id unchanged, with no ripple or highlight',
   async ({ place }) => {
     const { cards, pushed } = await show(place(storyFixture('a&b #1', { title: 'Moon boat' })));
-    const [card] = cards();
+    const card = cards()[0]!;
     await userEvent.click(card);
     expect(pushed).toEqual([{ name: '/story_detail', arguments: 'a&b #1' }]);
     await userEvent.click(document.querySelector('button')!); // back from the stand-in reader

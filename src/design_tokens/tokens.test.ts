@@ -20,7 +20,7 @@ describe('colour tokens', () => {
 
   // A misspelt variable draws nothing at all rather than failing, so every name a sheet reads must exist.
   test.each(stylesheets)('%s reads only colour variables that exist and writes no colour', (_path, css) => {
-    const read = [...css.matchAll(/var\((--colour-[\w-]+)/g)].map((match) => match[1]);
+    const read = [...css.matchAll(/var\((--colour-[\w-]+)/g)].map((match) => match[1]!);
     expect(read.filter((name) => !(name in colourVariables))).toEqual([]);
     expect(css.match(/#[0-9a-f]{3,8}\b|\brgba?\(/gi)).toBeNull();
   });

@@ -12,7 +12,7 @@ export class Banners {
   }
 
   /** Reads a banners object; fails with a type mismatch when homepage_text is not a string. */
-  static fromJson(json: JsonObject): Banners {
+  static fromJson(this: void, json: JsonObject): Banners {
     return _$BannersFromJson(json);
   }
 

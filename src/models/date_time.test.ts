@@ -128,7 +128,7 @@ describe('DateTime.parse', () => {
     '2024-10-27T02:30:00',
   ])('local %s agrees with the device time zone', (text) => {
     const [, y, mo, d, h, mi] = /^([-\d]+)-(\d\d)-(\d\d)T(\d\d):(\d\d)/.exec(text)!.map(Number);
-    const reference = new Date(y, mo - 1, d, h, mi).getTime();
+    const reference = new Date(y!, mo! - 1, d, h, mi).getTime();
     if (Number.isNaN(reference)) {
       expect(formatErrorOf(text).message).toBe('Time out of range');
     } else {

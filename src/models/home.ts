@@ -17,7 +17,7 @@ export class Home {
   }
 
   /** Reads a homepage object; fails with the error of its first member (or inner member) that does not fit. */
-  static fromJson(json: JsonObject): Home {
+  static fromJson(this: void, json: JsonObject): Home {
     return _$HomeFromJson(json);
   }
 

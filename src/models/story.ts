@@ -22,7 +22,7 @@ export class Story {
   }
 
   /** Reads a story object; fails with the error of its first member that does not fit. */
-  static fromJson(json: JsonObject): Story {
+  static fromJson(this: void, json: JsonObject): Story {
     return _$StoryFromJson(json);
   }
 

@@ -28,7 +28,7 @@ export class StoryDetail {
   }
 
   /** Reads a story-detail object; fails with the error of its first member that does not fit. */
-  static fromJson(json: JsonObject): StoryDetail {
+  static fromJson(this: void, json: JsonObject): StoryDetail {
     return _$StoryDetailFromJson(json);
   }
 

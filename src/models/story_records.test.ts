@@ -214,7 +214,7 @@ describe('records', () => {
     const record = read(json as JsonObject);
     expect(Object.keys(record.toJson() as object)).toEqual(keys);
     expect(Object.isFrozen(record)).toBe(frozen);
-    if (frozen) expect(() => Object.assign(record, { [keys[0]]: null })).toThrow(TypeError);
+    if (frozen) expect(() => Object.assign(record, { [keys[0]!]: null })).toThrow(TypeError);
   });
 
   // Members count only when the object holds them itself, whatever its prototype or a polluted
@@ -245,7 +245,7 @@ describe('records', () => {
     const result = StoryResult.fromJson(storyResultJson(3));
     expect(Object.isFrozen(result.stories)).toBe(true);
     expect(result.stories.map((story) => story.story_id)).toEqual(['story-1', 'story-2', 'story-3']);
-    expect(result.stories[0].publish_date).toBeInstanceOf(DateTime);
+    expect(result.stories[0]?.publish_date).toBeInstanceOf(DateTime);
   });
 });
 

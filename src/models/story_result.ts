@@ -14,7 +14,7 @@ export class StoryResult {
   }
 
   /** Reads a stories object; the first story that does not fit, in array order, names the error. */
-  static fromJson(json: JsonObject): StoryResult {
+  static fromJson(this: void, json: JsonObject): StoryResult {
     return _$StoryResultFromJson(json);
   }
 

@@ -83,7 +83,9 @@ test.each([
   },
 );
 
-test.each([
+type HomeStep = 'homepage answers' | 'homepage fails' | 'banners fails';
+
+test.each<{ case: string; steps: [HomeStep, HomeStep]; shown: string }>([
   {
     case: 'a failed notice before the stories',
     steps: ['banners fails', 'homepage answers'],
@@ -103,7 +105,7 @@ test.each([
   '$case keeps the spinner until both have ended, then shows the first failure alone',
   async ({ steps, shown }) => {
     const { service } = await mountHome();
-    const act: Record<string, () => void> = {
+    const act: Record<HomeStep, () => void> = {
       'homepage answers': () => service.homepage.resolve(HOME),
       'homepage fails': () => service.homepage.reject(loadFailure('Failed to load stories: stories down')),
       'banners fails': () => service.banners.reject(loadFailure('Failed to load banners: notice down')),
@@ -174,8 +176,8 @@ test('the notice strip moves one text width + 20 px per cycle in the app typefac
   await expect.poll(() => Number(band()!.dataset.period)).toBeCloseTo(period, 5);
   expect(Number(band()!.dataset.cycleMs)).toBe(Math.floor((period / 50) * 1000));
   expect(band()!.getBoundingClientRect()).toMatchObject({
-    height: expect.closeTo(20, 3),
-    width: expect.closeTo(0.8 * 412, 1),
+    height: expect.closeTo(20, 3) as number,
+    width: expect.closeTo(0.8 * 412, 1) as number,
   });
 
   await page.viewport(915, 412);
@@ -200,7 +202,7 @@ test('long titles stay on one line in both small cards, which keep equal widths'
   service.banners.resolve(bannersFixture());
   await expect.poll(() => spinner()).toBeNull();
   const [, left, right] = contentFace().cards;
-  expect([left.width, right.width]).toEqual([182, 182]);
+  expect([left?.width, right?.width]).toEqual([182, 182]);
   const title = page.getByText(LONG_TITLE).element() as HTMLElement;
   expect(title.scrollWidth).toBeGreaterThan(title.clientWidth);
   expect(getComputedStyle(title).textOverflow).toBe('ellipsis');

@@ -26,7 +26,7 @@ function rowTitles(root: ParentNode | null): string[] {
   const links = [...(root?.querySelectorAll<HTMLElement>('[role="listitem"] [role="link"]') ?? [])];
   return links
     .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-    .map((link) => document.getElementById(link.getAttribute('aria-labelledby')!)!.textContent!);
+    .map((link) => document.getElementById(link.getAttribute('aria-labelledby')!)!.textContent);
 }
 
 /** The rows of the search page's current body (a leaving body is not counted). */

@@ -229,7 +229,7 @@ describe('story ids reach the server whole, as the one value of story_id', () =>
     await server.script(`${base}/v1/stories/detail`, json({ ...story(id), content: '' }));
     const detail = await new StoryService(server.origin + base, createHttpClient()).getStoryById(id);
 
-    const [seen] = await server.requests(`${base}/v1/stories/detail`);
+    const seen = (await server.requests(`${base}/v1/stories/detail`))[0]!;
     expect(seen.path).toBe(`${base}/v1/stories/detail?story_id=${encoded}`);
     expect([...new URL(seen.path, server.origin).searchParams]).toEqual([
       ['story_id', id.replace('\uD800', '\uFFFD')],

@@ -4,7 +4,7 @@ import type { HttpClient } from '../platform/http/index.ts';
 
 /** A failed service operation; its display text is "Exception: " and the message, shown after "Error: ". */
 export class LoadFailure extends Error {
-  readonly name = 'LoadFailure';
+  override readonly name = 'LoadFailure';
 
   override toString(): string {
     return `Exception: ${this.message}`;

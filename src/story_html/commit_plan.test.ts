@@ -12,7 +12,7 @@ const paragraphs = (count: number, words = 'a paragraph of some twenty-odd lette
 function boxes(nodes: readonly StoryNode[], parts: readonly CommitPart[]): unknown[] {
   return parts.map((part) => {
     if (part.kind === 'opened') {
-      const opened = nodes[part.index];
+      const opened = nodes[part.index]!;
       return {
         opened: 'tag' in opened ? opened.tag : opened.kind,
         boxes: boxes('children' in opened ? opened.children : [], part.parts),

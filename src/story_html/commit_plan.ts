@@ -91,11 +91,13 @@ function boxEdges(nodes: readonly StoryNode[]): boolean[] {
   let before = true;
   for (let i = 0; i <= nodes.length; i++) {
     edges[i] = before;
-    if (i < nodes.length && !isWhiteSpace(nodes[i])) before = standsAlone(nodes[i]);
+    const node = nodes[i];
+    if (node !== undefined && !isWhiteSpace(node)) before = standsAlone(node);
   }
   let after = true;
   for (let i = nodes.length; i >= 0; i--) {
-    if (i < nodes.length && !isWhiteSpace(nodes[i])) after = standsAlone(nodes[i]);
+    const node = nodes[i];
+    if (node !== undefined && !isWhiteSpace(node)) after = standsAlone(node);
     edges[i] &&= after;
   }
   return edges;
@@ -151,7 +153,7 @@ function planLevel(nodes: readonly StoryNode[], planner: Planner, depth: number)
   const edges = boxEdges(nodes);
   const boundaryBefore = (i: number) => i === 0 || i === nodes.length || edges[i];
   for (let i = 0; i < nodes.length; i++) {
-    const node = nodes[i];
+    const node = nodes[i]!;
     const w = planner.weight.get(node)!;
     if (boundaryBefore(i) && planner.filled > 0 && planner.filled + w > planner.budget) {
       closeRun(i);

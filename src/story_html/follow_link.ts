@@ -11,7 +11,7 @@ import type { UrlOpener } from '../platform/url_opener/index.ts';
 /** What following a link needs from the page: the fragment scroller and the device's opener. */
 export interface LinkEnvironment {
   /** Scrolls the story to the element named by a fragment; false when there is none. */
-  revealFragment(name: string): boolean;
+  revealFragment: (name: string) => boolean;
   readonly opener: UrlOpener;
 }
 

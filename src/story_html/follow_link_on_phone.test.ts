@@ -71,7 +71,7 @@ test.each([
   '&#x2028;vbscript:x',
   '&#x3000;d&#xFEFF;ata:text/html,x',
 ])('a link to %j in a story never reaches the launcher', async (href) => {
-  const [link] = parseStory(`<a href="${href}">tap</a>`, 'https://localhost/') as StoryLink[];
+  const link = (parseStory(`<a href="${href}">tap</a>`, 'https://localhost/') as StoryLink[])[0]!;
   const device = phone(['data:', 'javascript:', 'vbscript:']);
   if (link.address !== null) await tap(link.address, device.opener);
   expect(device.calls).toEqual([]);

@@ -12,7 +12,7 @@ test.each([
 
 test('easeIn starts slowly, ends fast and never goes back', () => {
   const samples = Array.from({ length: 21 }, (_, i) => easeIn(i / 20));
-  expect(samples.every((p, i) => i === 0 || p >= samples[i - 1])).toBe(true);
+  expect(samples.every((p, i) => i === 0 || p >= samples[i - 1]!)).toBe(true);
   expect(easeIn(0.5)).toBeCloseTo(0.3153, 3);
   expect(samples[1]).toBeLessThan(0.05);
 });

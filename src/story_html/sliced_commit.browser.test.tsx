@@ -38,7 +38,7 @@ const ROOT_STYLE = {
 } as CSSProperties;
 
 // The reader's column: a scrolling area 412 pixels wide with the body's 18-pixel margin.
-function mount(body: ReactNode): { column: HTMLElement; root: HTMLElement; unmount(): void } {
+function mount(body: ReactNode): { column: HTMLElement; root: HTMLElement; unmount: () => void } {
   let mounted!: ReturnType<typeof render>;
   flushSync(() => {
     mounted = render(
@@ -148,7 +148,7 @@ describe('a body committed in steps ends as one committed at once', () => {
     // Every catalogue story one after another, three times: a body long enough for the worker and for
     // several of the reader's steps. Without pictures, which start when they come near a screen that
     // the two builds place differently.
-    const stories = await Promise.all(names(STORIES).map((name) => STORIES[name]()));
+    const stories = await Promise.all(names(STORIES).map((name) => STORIES[name]!()));
     const html = offline(Array.from({ length: 3 }, () => stories.join('\n')).join('\n')).replace(
       /<img\b[^>]*>/gi,
       '',
@@ -169,7 +169,7 @@ describe('a body committed in steps ends as one committed at once', () => {
   });
 
   test.each(names(STORIES))('catalogue story %s, in steps of a few words', async (name) => {
-    expect(await expectSameResult(name, await STORIES[name](), SMALL)).toBeGreaterThan(2);
+    expect(await expectSameResult(name, await STORIES[name]!(), SMALL)).toBeGreaterThan(2);
   });
 
   const docs = names(DOCS);
@@ -182,7 +182,7 @@ describe('a body committed in steps ends as one committed at once', () => {
     async (_, batch) => {
       let sliced = 0;
       for (const name of batch) {
-        if ((await expectSameResult(name, await DOCS[name](), SCREEN)) > 1) sliced++;
+        if ((await expectSameResult(name, await DOCS[name]!(), SCREEN)) > 1) sliced++;
       }
       // Many of these pages run to several screens, so many of them were cut.
       expect(sliced).toBeGreaterThan(batch.length / 3);

@@ -51,9 +51,9 @@ export function SlicedCommit({
   // Where each step committed so far ends, in slices: the first step is the first slice.
   const [ends, setEnds] = useState<readonly number[]>([1]);
   // The last step's weight and how long its commit took.
-  const timing = useRef({ commitMs: 0, weight: plan.weights[0] });
+  const timing = useRef({ commitMs: 0, weight: plan.weights[0]! });
   const [leastStep] = useState(() => plan.weights.reduce((sum, weight) => sum + weight, 0) / MOST_STEPS);
-  const shown = ends[ends.length - 1];
+  const shown = ends[ends.length - 1]!;
   const finished = shown >= plan.slices;
   useLayoutEffect(() => {
     if (finished) onShown?.();
@@ -73,8 +73,8 @@ export function SlicedCommit({
       const scale = ends.length === 1 ? 1 : Math.min(MAX_GROWTH, STEP_TARGET_MS / took);
       const weight = Math.max(leastStep, timing.current.weight * scale);
       let end = shown;
-      for (let held = 0; end < plan.slices && (end === shown || held + plan.weights[end] <= weight); end++) {
-        held += plan.weights[end];
+      for (let held = 0; end < plan.slices && (end === shown || held + plan.weights[end]! <= weight); end++) {
+        held += plan.weights[end]!;
       }
       const started = performance.now();
       flushSync(() => setEnds([...ends, end]));
@@ -103,7 +103,7 @@ const boxes = new WeakMap<readonly ReactNode[], Map<string, ReactElement>>();
 
 function boxOf(elements: readonly ReactNode[], from: number, to: number): ReactElement {
   let level = boxes.get(elements);
-  if (!level) boxes.set(elements, (level = new Map()));
+  if (!level) boxes.set(elements, (level = new Map<string, ReactElement>()));
   const key = `${from}-${to}`;
   let box = level.get(key);
   if (!box) {
@@ -124,7 +124,7 @@ function committedParts(
   ends: readonly number[],
 ): ReactNode[] {
   const committed: ReactNode[] = [];
-  const shown = ends[ends.length - 1];
+  const shown = ends[ends.length - 1]!;
   // The box being filled: the children it holds and the step that committed them.
   let from = 0;
   let to = 0;
@@ -155,12 +155,12 @@ function committedParts(
 
 function stepOf(slice: number, ends: readonly number[]): number {
   let step = 0;
-  while (ends[step] <= slice) step++;
+  while (ends[step]! <= slice) step++;
   return step;
 }
 
 function firstSlice(part: CommitPart): number {
   let first = part;
-  while (first.kind === 'opened') first = first.parts[0];
+  while (first.kind === 'opened') first = first.parts[0]!;
   return first.slice;
 }

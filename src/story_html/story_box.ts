@@ -36,7 +36,7 @@ function displayFor(own: string | undefined, asked: string | undefined): string 
 export function storyBoxAttributes(own: CSSProperties, box: StoryBox | undefined): StoryBoxAttributes {
   const style: CSSProperties = { ...own, ...box?.style };
   const display = displayFor(own.display, box?.style?.display);
-  if (display !== undefined) style.display = display as CSSProperties['display'];
+  if (display !== undefined) style.display = display;
   return {
     style,
     ...(box?.dir ? { dir: box.dir } : {}),

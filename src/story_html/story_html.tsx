@@ -63,17 +63,17 @@ function preventCopy(event: ClipboardEvent) {
 
 // Catches a failure while the built body renders (a media component, say), so only the body shows it.
 class BodyBoundary extends Component<{ children: ReactNode; onFailed: () => void }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
-  componentDidCatch() {
+  override componentDidCatch() {
     this.props.onFailed();
   }
 
-  render() {
+  override render() {
     return this.state.failed ? BROKEN_BODY_TEXT : this.props.children;
   }
 }

@@ -13,7 +13,7 @@ const TABS_AND_NEWLINES = /[\t\n\r]/g;
 
 // Trimmed by hand: a pattern anchored at the end would try every start in a long run of spaces.
 function isInvisible(raw: string, index: number): boolean {
-  return ONE_INVISIBLE.test(raw[index]);
+  return ONE_INVISIBLE.test(raw[index]!);
 }
 
 /**
@@ -36,7 +36,7 @@ export function normaliseAddress(raw: string): string {
 /** The lower-case scheme of an address ("https", "mailto"), or null when it has none. */
 export function addressScheme(address: string): string | null {
   const match = SCHEME.exec(normaliseAddress(address));
-  return match ? match[1].toLowerCase() : null;
+  return match ? match[1]!.toLowerCase() : null;
 }
 
 // Schemes that run script when followed; they never reach an element or the URL opener.

@@ -78,7 +78,7 @@ const REFUSED_CHARACTERS = /[<>{}@;]/;
 export function isInertCssValue(value: string, alsoInert: ReadonlySet<string> = NO_FUNCTIONS): boolean {
   if (REFUSED_CHARACTERS.test(value)) return false;
   for (const match of value.matchAll(FUNCTION_NAME)) {
-    const name = match[1].toLowerCase();
+    const name = match[1]!.toLowerCase();
     if (!INERT_FUNCTIONS.has(name) && !alsoInert.has(name)) return false;
   }
   return true;

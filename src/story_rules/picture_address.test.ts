@@ -57,7 +57,7 @@ describe('pictureSource', () => {
     ['data:image/svg+xml;utf8,<text>🌙 é</text>', '<text>🌙 é</text>'],
   ])('plain data contents keep every byte: %j', (src, text) => {
     const url = (pictureSource(src, APP) as { url: string }).url;
-    const [header, base64] = url.split(',');
+    const [header, base64 = ''] = url.split(',');
     expect(header).toBe(src.slice(0, src.indexOf(',')) + ';base64');
     expect(new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)))).toBe(text);
   });

@@ -1,5 +1,5 @@
 /** Serialises an inline `svg` element back to markup that can only ever be a picture. */
-import type { DefaultTreeAdapterTypes } from 'parse5';
+import { html, type DefaultTreeAdapterTypes } from 'parse5';
 import { parseWithinBudget } from './bounded_parse.ts';
 import { isBoxProperty, isInertCssValue, splitDeclarations } from './inline_style.ts';
 import { colours } from '../design_tokens/index.ts';
@@ -10,7 +10,7 @@ import { PAINT_SERVER_DEPTH, WorkBudget } from './work_budget.ts';
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
+const SVG_NS = html.NS.SVG;
 const XLINK_NS = 'http://www.w3.org/1999/xlink';
 
 // Drawing elements only: no script, style sheet, foreign content, external image or link.
@@ -159,7 +159,7 @@ function isDrawing(node: ChildNode, references: boolean): node is Element {
     'tagName' in node &&
     node.namespaceURI === SVG_NS &&
     DRAWING_ELEMENTS.has(node.tagName) &&
-    !animatesAddress(node as Element) &&
+    !animatesAddress(node) &&
     (references || node.tagName !== 'use')
   );
 }
@@ -187,7 +187,7 @@ export function svgMarkup(root: Element, references = true): string {
     if (!('tagName' in node) || depth > MAX_SVG_DEPTH) continue;
     const children = node.childNodes;
     const pushChildren = (childDepth: number) => {
-      for (let i = children.length - 1; i >= 0; i--) stack.push({ node: children[i], depth: childDepth });
+      for (let i = children.length - 1; i >= 0; i--) stack.push({ node: children[i]!, depth: childDepth });
     };
     if (node.namespaceURI === SVG_NS && UNWRAPPED_ELEMENTS.has(node.tagName)) {
       pushChildren(depth + 1);
@@ -201,7 +201,7 @@ export function svgMarkup(root: Element, references = true): string {
     stack.push({ node: `</${node.tagName}>`, depth });
     pushChildren(depth + 1);
   }
-  if (usesXlink && parts.length > 0) {
+  if (usesXlink && parts[0] !== undefined) {
     parts[0] = parts[0].replace(`xmlns="${SVG_NS}"`, `xmlns="${SVG_NS}" xmlns:xlink="${XLINK_NS}"`);
   }
   return parts.join('');
@@ -224,7 +224,7 @@ function referencesOf(element: Element, byId: ReadonlyMap<string, Element>): Ele
     const ids =
       attr.name === 'href' && value.startsWith('#')
         ? [value.slice(1)]
-        : [...value.matchAll(REFERENCED_ID)].map((match) => match[2]);
+        : [...value.matchAll(REFERENCED_ID)].map((match) => match[2]!);
     for (const id of ids) {
       const target = byId.get(id);
       if (target) named.push(target);
@@ -344,7 +344,7 @@ function firstDrawing(fragment: DefaultTreeAdapterTypes.DocumentFragment): Eleme
     const node = stack.pop()!;
     if ('tagName' in node && node.tagName === 'svg' && node.namespaceURI === SVG_NS) return node;
     for (let i = node.childNodes.length - 1; i >= 0; i--) {
-      const child = node.childNodes[i];
+      const child = node.childNodes[i]!;
       if ('childNodes' in child) stack.push(child);
     }
   }

@@ -281,8 +281,7 @@ test.each([
   let depth = 0;
   let current: readonly StoryNode[] = nodes;
   let text = '';
-  while (current.length > 0) {
-    const last = current[current.length - 1];
+  for (let last = current.at(-1); last !== undefined; last = current.at(-1)) {
     if (last.kind === 'text') text = last.text;
     if (last.kind !== 'element') break;
     depth++;

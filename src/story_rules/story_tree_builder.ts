@@ -1,5 +1,5 @@
 /** Turns a story body into its safe tree: parse5's reading of the HTML, cut down to what the reader shows. */
-import type { DefaultTreeAdapterTypes } from 'parse5';
+import { html, type DefaultTreeAdapterTypes } from 'parse5';
 import { isSvgPath, NO_PAGE, resolveStoryAddress, storyLinkAddress } from './address.ts';
 import { parseWithinBudget } from './bounded_parse.ts';
 import { asciiLowerCase } from './html_keywords.ts';
@@ -28,8 +28,8 @@ import { colours } from '../design_tokens/index.ts';
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
 
-const HTML_NS = 'http://www.w3.org/1999/xhtml';
-const SVG_NS = 'http://www.w3.org/2000/svg';
+const HTML_NS = html.NS.HTML;
+const SVG_NS = html.NS.SVG;
 
 /**
  * Elements nested deeper than this are unwrapped: their content joins the deepest kept element, so
@@ -593,14 +593,13 @@ export function buildStoryTree(
       annotations: { count: 0 },
     },
   ];
-  while (frames.length > 0) {
-    const top = frames[frames.length - 1];
-    if (top.index >= top.nodes.length) {
+  for (let top = frames.at(-1); top !== undefined; top = frames.at(-1)) {
+    const node = top.nodes[top.index++];
+    if (node === undefined) {
       frames.pop();
       if (top.closing !== undefined) pushText(top.out, top.closing);
       continue;
     }
-    const node = top.nodes[top.index++];
     if (node.nodeName === '#text') {
       const text = (node as DefaultTreeAdapterTypes.TextNode).value;
       if (!(top.skipsWhitespace && isWhitespace(text))) pushText(top.out, text);

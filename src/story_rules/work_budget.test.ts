@@ -119,7 +119,7 @@ describe('drawings keep their uses and patterns while what they draw is bounded'
     ],
     ['30 patterns, each filled with the next', patterns(30, 1), false],
   ])('%s: references kept %s', (_, html, kept) => {
-    const [svg] = parseStory(html);
+    const svg = parseStory(html)[0]!;
     expect(svg.kind).toBe('svg');
     const markup = svg.kind === 'svg' ? svg.markup : '';
     expect(/<use|url\(#/.test(markup)).toBe(kept);
@@ -141,7 +141,7 @@ describe('drawings keep their uses and patterns while what they draw is bounded'
       `data:image/svg+xml,${encodeURIComponent(svg)}`,
       `data:image/svg+xml;base64,${btoa(svg)}`,
     ]) {
-      const [picture] = parseStory(`<img src="${src}" alt="drawing">`);
+      const picture = parseStory(`<img src="${src}" alt="drawing">`)[0]!;
       expect(picture.kind === 'image' ? 'image' : picture).toEqual(
         shown ? 'image' : { kind: 'text', text: 'drawing' },
       );
@@ -153,7 +153,7 @@ describe('drawings keep their uses and patterns while what they draw is bounded'
     const [video, frame] = parseStory(
       `<video src="https://a.example/v.webm" poster="${drawing}"></video><iframe src="${drawing}">framed</iframe>`,
     );
-    expect(video.kind === 'video' && video.poster).toBeNull();
+    expect(video?.kind === 'video' && video.poster).toBeNull();
     expect(frame).toEqual({ kind: 'text', text: 'framed' });
   });
 

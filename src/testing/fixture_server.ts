@@ -49,7 +49,7 @@ const STATIC_TYPES: Record<string, string> = {
 /** Starts the fixture server on a free loopback port; `/files/…` serves read-only from `filesRoot`. */
 export async function startFixtureServer(
   filesRoot: string,
-): Promise<{ origin: string; close(): Promise<void> }> {
+): Promise<{ origin: string; close: () => Promise<void> }> {
   const scripts = new Map<string, ScriptedAnswer>();
   const seen: SeenRequest[] = [];
   const root = realpathSync(filesRoot);
@@ -117,10 +117,10 @@ function control(
   req.setEncoding('utf8');
   req.on('data', (chunk: string) => (text += chunk));
   req.on('end', () => {
-    const input = text ? JSON.parse(text) : {};
+    const input = (text ? JSON.parse(text) : {}) as { path?: string; answer: ScriptedAnswer };
     switch (verb) {
       case 'script':
-        scripts.set(input.path, input.answer);
+        scripts.set(input.path!, input.answer);
         return reply(null);
       case 'requests':
         return reply(

@@ -13,7 +13,7 @@ export function storyJson(n = 1, overrides: Record<string, unknown> = {}): Story
     title: `The Sleepy Moon ${n}`,
     publish_date: `2024-03-${String(((n - 1) % 28) + 1).padStart(2, '0')}T18:30:00.000Z`,
     ...overrides,
-  } as StoryJson;
+  };
 }
 
 /** A story-detail object numbered `n` whose body is a short HTML fragment. */
@@ -22,7 +22,7 @@ export function storyDetailJson(n = 1, overrides: Record<string, unknown> = {}):
     ...storyJson(n),
     content: `<p>Once upon a time, story ${n} began.</p>`,
     ...overrides,
-  } as StoryDetailJson;
+  };
 }
 
 /** A homepage object with stories 1 (today), 2 and 3. */

@@ -16,11 +16,12 @@ export function charactersPerLine(paragraphs: Element[]): number[] {
         range.setEnd(node, i + 1);
         const rect = range.getClientRects()[0];
         if (!rect) continue;
-        if (tops.length === 0 || rect.top > tops[tops.length - 1] + rect.height / 2) {
+        const lastTop = tops.at(-1);
+        if (lastTop === undefined || rect.top > lastTop + rect.height / 2) {
           tops.push(rect.top);
           counts.push(0);
         }
-        counts[counts.length - 1]++;
+        counts[counts.length - 1]!++;
       }
     }
     return counts.slice(0, -1);

@@ -1,6 +1,6 @@
 // Renders one story body in the reader's layout and lists every way it broke the reader's promises: script
 // that ran, requests the body never named, markup that could run or load, drawing over the app, a dead scroll.
-import { parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
+import { html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { resolveStoryAddress } from '../story_rules/index.ts';
@@ -23,7 +23,7 @@ export interface CaseReport {
   readonly text: string;
 }
 
-const HTML_NS = 'http://www.w3.org/1999/xhtml';
+const HTML_NS = html.NS.HTML;
 const MEDIA_TAGS = new Set(['img', 'audio', 'video', 'iframe']);
 const FORBIDDEN_TAGS = [
   'script',
@@ -268,7 +268,7 @@ function scrollFaults(scroller: HTMLElement, long: boolean): string[] {
 
 function traceFaults(): string[] {
   const faults: string[] = [];
-  if (window.__pwned !== undefined) faults.push(`window.__pwned is ${String(window.__pwned)}`);
+  if (window.__pwned !== undefined) faults.push(`window.__pwned is ${JSON.stringify(window.__pwned)}`);
   if (document.cookie.includes('pwned')) faults.push('cookie written');
   if (localStorage.getItem('pwned') !== null) faults.push('localStorage written');
   for (const call of dialogs.splice(0)) {
@@ -299,7 +299,7 @@ function requestFaults(since: number, allowed: Set<string>): string[] {
 
 function namesIn(html: string): Set<string> {
   const names = new Set<string>();
-  for (const match of html.matchAll(/\b(?:id|name)\s*=\s*["']?([^"'\s>]+)/gi)) names.add(match[1]);
+  for (const match of html.matchAll(/\b(?:id|name)\s*=\s*["']?([^"'\s>]+)/gi)) names.add(match[1]!);
   return names;
 }
 

@@ -24,8 +24,8 @@ afterEach(() => {
 /** Renders `ui` into a fresh element of the page; unmounted automatically after the test. */
 export function render(ui: ReactNode): {
   host: HTMLElement;
-  unmount(): void;
-  rerender(next: ReactNode): void;
+  unmount: () => void;
+  rerender: (next: ReactNode) => void;
 } {
   const host = document.createElement('div');
   document.body.append(host);

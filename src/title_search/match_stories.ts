@@ -29,7 +29,7 @@ export function matchStories(stories: readonly Story[], query: string): StoryMat
   if (query === '') return wholeList(stories);
   const lowered = searchFold(query);
   let recent = recentByList.get(stories);
-  if (!recent) recentByList.set(stories, (recent = new Map()));
+  if (!recent) recentByList.set(stories, (recent = new Map<string, Match>()));
   const known = recent.get(lowered);
   if (known) {
     remember(recent, lowered, known);
@@ -67,25 +67,25 @@ function filter(stories: readonly Story[], index: StoryTitleIndex, lowered: stri
   const kept: Story[] = [];
   const keep = (i: number) => {
     positions.push(i);
-    kept.push(stories[i]);
+    kept.push(stories[i]!);
   };
   const { lowerTitles } = index;
   if (within && within.positions.length * FEW_MATCHES < stories.length) {
-    for (const i of within.positions) if (lowerTitles[i].includes(lowered)) keep(i);
+    for (const i of within.positions) if (lowerTitles[i]!.includes(lowered)) keep(i);
     return freeze(kept, positions);
   }
   const inText = searchableInText(lowered);
   for (const { first, text, starts } of index.segments) {
     if (text === null || !inText) {
       const end = first + starts.length - 1;
-      for (let i = first; i < end; i++) if (lowerTitles[i].includes(lowered)) keep(i);
+      for (let i = first; i < end; i++) if (lowerTitles[i]!.includes(lowered)) keep(i);
       continue;
     }
     // A match never runs past a separator, so each one lies within one title; the next search starts at the
     // next title, so a title is kept once.
     let title = 0;
     for (let at = text.indexOf(lowered); at >= 0; at = text.indexOf(lowered, starts[title + 1])) {
-      while (starts[title + 1] <= at) title++;
+      while (starts[title + 1]! <= at) title++;
       keep(first + title);
     }
   }

@@ -52,10 +52,10 @@ export class StoryTitleIndex {
     const starts = new Int32Array(end - first + 1);
     let separated = true;
     for (let i = first; i < end; i++) {
-      const lowered = searchFold(this._stories[i].title);
+      const lowered = searchFold(this._stories[i]!.title);
       if (lowered.includes(SEPARATOR)) separated = false;
       this.lowerTitles.push(lowered);
-      starts[i - first + 1] = starts[i - first] + lowered.length + 1;
+      starts[i - first + 1] = starts[i - first]! + lowered.length + 1;
     }
     const titles = this.lowerTitles.slice(first, end);
     const text = separated ? titles.join(SEPARATOR) + SEPARATOR : null;

@@ -67,7 +67,7 @@ export function VirtualStoryList({ stories }: { stories: readonly Story[] }) {
   const [rowObserver] = useState(
     () =>
       new ResizeObserver(([entry]) => {
-        const height = Math.round(entry.borderBoxSize[0].blockSize);
+        const height = Math.round(entry!.borderBoxSize[0]!.blockSize);
         if (height > 0) setRowHeight(height);
       }),
   );
@@ -120,7 +120,7 @@ export function VirtualStoryList({ stories }: { stories: readonly Story[] }) {
               transform: `translateY(${index * pitch}px)`,
             }}
           >
-            <StoryRow story={stories[index]} />
+            <StoryRow story={stories[index]!} />
           </div>
         ))}
       </div>

@@ -134,7 +134,7 @@ describe('bodies in each form the plugin gives them reach the decoding layer as 
       /^HTTP failure: the answer could not be read\n/,
     ],
   ])('%s fails', async (_, answer, kind, text) => {
-    expect(await outcome(answer)).toEqual({ kind, text: expect.stringMatching(text) });
+    expect(await outcome(answer)).toEqual({ kind, text: expect.stringMatching(text) as string });
   });
 });
 

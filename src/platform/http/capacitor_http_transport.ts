@@ -29,7 +29,7 @@ const TIMED_OUT_TEXT = /ETIMEDOUT/;
 /** The error the plugin reported, under its Java class name, so a wrapping failure's text shows where it came from. */
 class NativeHttpError extends Error {
   constructor(
-    readonly name: string,
+    override readonly name: string,
     message: string,
   ) {
     super(message);

@@ -102,7 +102,7 @@ test('a JSON body of 60,000 characters, past the size a browser sends to a worke
   expect(body).toHaveLength(60_000);
   const url = await server.script('/decode/large', json(body));
 
-  expect(await client.get(url)).toEqual({ status: 200, body: JSON.parse(body) });
+  expect(await client.get(url)).toEqual({ status: 200, body: JSON.parse(body) as unknown });
 });
 
 describe('failures', () => {

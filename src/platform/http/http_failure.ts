@@ -7,7 +7,7 @@ export abstract class HttpFailure extends Error {
   abstract readonly kind: HttpFailureKind;
   protected abstract readonly _label: string;
 
-  toString(): string {
+  override toString(): string {
     return `${this._label}: ${this.message}`;
   }
 }
@@ -15,7 +15,7 @@ export abstract class HttpFailure extends Error {
 /** The server answered with a status outside 200 to 299. */
 export class BadStatusFailure extends HttpFailure {
   readonly kind = 'badStatus';
-  readonly name = 'BadStatusFailure';
+  override readonly name = 'BadStatusFailure';
   protected readonly _label = 'HTTP status failure';
 
   constructor(readonly status: number) {
@@ -26,21 +26,21 @@ export class BadStatusFailure extends HttpFailure {
 /** The connection could not be opened (no network, unknown host, refused); the message is the network layer's. */
 export class ConnectionFailure extends HttpFailure {
   readonly kind = 'connection';
-  readonly name = 'ConnectionFailure';
+  override readonly name = 'ConnectionFailure';
   protected readonly _label = 'Connection failure';
 }
 
 /** Opening the connection reported that it timed out. */
 export class ConnectionTimeoutFailure extends HttpFailure {
   readonly kind = 'connectionTimeout';
-  readonly name = 'ConnectionTimeoutFailure';
+  override readonly name = 'ConnectionTimeoutFailure';
   protected readonly _label = 'Connection time-out';
 }
 
 /** Anything else; the display text adds a line break and the text of the error that caused it. */
 export class OtherHttpFailure extends HttpFailure {
   readonly kind = 'other';
-  readonly name = 'OtherHttpFailure';
+  override readonly name = 'OtherHttpFailure';
   protected readonly _label = 'HTTP failure';
 
   constructor(
@@ -50,7 +50,7 @@ export class OtherHttpFailure extends HttpFailure {
     super(message, { cause: wrapped });
   }
 
-  toString(): string {
+  override toString(): string {
     return `${super.toString()}\n${String(this.wrapped)}`;
   }
 }

@@ -8,7 +8,7 @@ export interface MediaType {
 
 /** Why a header could not be read as a media type. */
 export class MediaTypeError extends Error {
-  readonly name = 'MediaTypeError';
+  override readonly name = 'MediaTypeError';
 }
 
 const TOKEN_CHAR = /[!#$%&'*+\-.^_`|~0-9A-Za-z]/;
@@ -82,7 +82,7 @@ class Scanner {
 
   token(what: string): string {
     const start = this._at;
-    while (!this.atEnd() && TOKEN_CHAR.test(this._text[this._at])) this._at++;
+    while (!this.atEnd() && TOKEN_CHAR.test(this._text[this._at]!)) this._at++;
     if (this._at === start) this.fail(`a ${what}`);
     return this._text.slice(start, this._at);
   }

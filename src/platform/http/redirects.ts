@@ -9,7 +9,7 @@ export const MAX_REDIRECTS = 5;
 
 /** Why a chain of redirects was given up. */
 export class RedirectError extends Error {
-  readonly name = 'RedirectError';
+  override readonly name = 'RedirectError';
 }
 
 /**

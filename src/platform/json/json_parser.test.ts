@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { OFF_THREAD_MIN_CHARS, SplitJsonParser, type JsonParser } from './json_parser.ts';
+import { OFF_THREAD_MIN_CHARS, SplitJsonParser, type JsonParser, type JsonValue } from './json_parser.ts';
 
 const utf8 = new TextDecoder();
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -13,8 +13,8 @@ type Route = 'inline' | 'text sent off' | 'bytes sent off';
 async function parseNoting(parse: (parser: JsonParser) => Promise<unknown>) {
   let route: Route = 'inline';
   const offThread: JsonParser = {
-    parse: async (text) => ((route = 'text sent off'), JSON.parse(text)),
-    parseUtf8: async (bytes) => ((route = 'bytes sent off'), JSON.parse(utf8.decode(bytes))),
+    parse: async (text) => ((route = 'text sent off'), JSON.parse(text) as JsonValue),
+    parseUtf8: async (bytes) => ((route = 'bytes sent off'), JSON.parse(utf8.decode(bytes)) as JsonValue),
   };
   const value = await parse(new SplitJsonParser(offThread));
   return { value, route };
@@ -27,7 +27,10 @@ describe('texts of OFF_THREAD_MIN_CHARS UTF-16 units or more are parsed off the 
     [OFF_THREAD_MIN_CHARS + 10_000, 'text sent off'],
   ])('a text of %i units: %s', async (units, route) => {
     const text = jsonString(units, 'x');
-    expect(await parseNoting((parser) => parser.parse(text))).toEqual({ value: JSON.parse(text), route });
+    expect(await parseNoting((parser) => parser.parse(text))).toEqual({
+      value: JSON.parse(text) as unknown,
+      route,
+    });
   });
 
   // Bytes are counted by the units they decode to; only so many bytes that they must make a long text are
@@ -44,7 +47,7 @@ describe('texts of OFF_THREAD_MIN_CHARS UTF-16 units or more are parsed off the 
     ],
     ['ASCII, three times as long', jsonString(3 * OFF_THREAD_MIN_CHARS + 3, 'x'), 'bytes sent off'],
   ])('bytes of %s: %s', async (_, text, route) => {
-    const value = JSON.parse(text.replace(/^\uFEFF/, ''));
+    const value = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
     expect(await parseNoting((parser) => parser.parseUtf8(encode(text)))).toEqual({ value, route });
   });
 

@@ -36,7 +36,7 @@ describe('a value in pieces comes back as JSON.parse gave it', () => {
   test('any JSON text, cut at any budget, with member order kept and no piece over its budget', () => {
     fc.assert(
       fc.property(fc.json(), fc.integer({ min: 1, max: 300 }), (text, budget) => {
-        const parsed = JSON.parse(text);
+        const parsed = JSON.parse(text) as unknown;
         const { value, largestPiece } = sendThrough(parsed, budget);
         expect(value).toStrictEqual(parsed);
         expect(JSON.stringify(value)).toBe(JSON.stringify(parsed));
@@ -52,7 +52,7 @@ describe('a value in pieces comes back as JSON.parse gave it', () => {
     ['negative zero', '[-0,[-0,-0,-0,-0]]'],
     ['empty containers', '[[],{},[[]],{"a":{}},[],[],[]]'],
   ])('%s', (_, text) => {
-    const parsed = JSON.parse(text);
+    const parsed = JSON.parse(text) as unknown;
     const { value } = sendThrough(parsed, 30);
     expect(value).toStrictEqual(parsed);
     expect(Object.getPrototypeOf(value)).toBe(Object.getPrototypeOf(parsed));
@@ -61,7 +61,9 @@ describe('a value in pieces comes back as JSON.parse gave it', () => {
 
   test('a text nested deeper than one copy between threads can go', () => {
     const depth = 6000;
-    expect(() => structuredClone(JSON.parse('['.repeat(depth) + ']'.repeat(depth)))).toThrow(RangeError);
+    expect(() => structuredClone(JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as unknown)).toThrow(
+      RangeError,
+    );
     let value = sendThrough(JSON.parse(`${'['.repeat(depth)}"core"${']'.repeat(depth)}`)).value;
     let levels = 0;
     for (; Array.isArray(value) && value.length === 1; levels++) value = value[0];

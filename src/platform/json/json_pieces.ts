@@ -59,7 +59,7 @@ export function postInPieces(value: unknown, post: (piece: JsonPiece) => void, b
   // Shells are numbered in the order they are posted, which is the order they are filled in.
   const toFill: Container[] = [value];
   for (let into = 0; into < toFill.length; into++) {
-    const container = toFill[into];
+    const container = toFill[into]!;
     const containerBytes = large.get(container);
     const keys = Array.isArray(container) ? null : Object.keys(container);
     const members: readonly unknown[] = keys === null ? (container as unknown[]) : Object.values(container);
@@ -72,12 +72,13 @@ export function postInPieces(value: unknown, post: (piece: JsonPiece) => void, b
     };
     for (let i = 0; i < members.length; i++) {
       const member = members[i];
+      const key = keys?.[i];
       const travelsAsShell = isContainer(member) && large.has(member);
       const memberBytes =
-        (keys ? stringBytes(keys[i]) : 0) +
-        (travelsAsShell ? SHELL_BYTES : isContainer(member) ? containerBytes![i] : primitiveBytes(member));
+        (key === undefined ? 0 : stringBytes(key)) +
+        (travelsAsShell ? SHELL_BYTES : isContainer(member) ? containerBytes![i]! : primitiveBytes(member));
       if (bytes > 0 && bytes + memberBytes > budget) flush();
-      batch.keys?.push(keys![i]);
+      if (key !== undefined) batch.keys?.push(key);
       if (travelsAsShell) {
         batch.shells.push(batch.values.length);
         batch.values.push(Array.isArray(member) ? [] : {});
@@ -120,8 +121,7 @@ function largeContainers(root: unknown, budget: number): Map<Container, readonly
     return { container, members, next: 0, bytes, depth: 1, containerBytes: null };
   };
   const stack: Frame[] = [frameOf(root)];
-  while (stack.length > 0) {
-    const frame = stack[stack.length - 1];
+  for (let frame = stack.at(-1); frame !== undefined; frame = stack.at(-1)) {
     const { members } = frame;
     for (; frame.next < members.length && !isContainer(members[frame.next]); frame.next++) {
       frame.bytes += primitiveBytes(members[frame.next]);
@@ -132,7 +132,7 @@ function largeContainers(root: unknown, budget: number): Map<Container, readonly
     }
     stack.pop();
     if (frame.bytes > budget || frame.depth > PIECE_DEPTH) large.set(frame.container, frame.containerBytes);
-    const parent = stack[stack.length - 1];
+    const parent = stack.at(-1);
     if (parent) {
       (parent.containerBytes ??= new Array<number>(parent.members.length))[parent.next] = frame.bytes;
       parent.bytes += frame.bytes;
@@ -159,7 +159,7 @@ export class JsonAssembler {
         this._containers = [this._value as Container];
         return false;
       case 'members':
-        fill(this._containers[piece.into], piece.keys, piece.values);
+        fill(this._containers[piece.into]!, piece.keys, piece.values);
         for (const at of piece.shells) this._containers.push(piece.values[at] as Container);
         return false;
       case 'end':
@@ -180,17 +180,17 @@ function fill(container: Container, keys: readonly string[] | null, values: read
     return;
   }
   const object = container as Record<string, unknown>;
-  for (let i = 0; i < keys.length; i++) {
+  for (const [i, key] of keys.entries()) {
     // Assigning "__proto__" would set the prototype; JSON.parse makes it a member like any other.
-    if (keys[i] === '__proto__') {
-      Object.defineProperty(object, keys[i], {
+    if (key === '__proto__') {
+      Object.defineProperty(object, key, {
         value: values[i],
         writable: true,
         enumerable: true,
         configurable: true,
       });
     } else {
-      object[keys[i]] = values[i];
+      object[key] = values[i];
     }
   }
 }

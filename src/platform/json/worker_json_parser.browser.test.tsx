@@ -45,7 +45,7 @@ describe.each([
       body: text,
     });
 
-    expect(await createHttpClient().get(url)).toEqual({ status: 200, body: JSON.parse(text) });
+    expect(await createHttpClient().get(url)).toEqual({ status: 200, body: JSON.parse(text) as unknown });
     expect(workersStarted).toBe(1);
   });
 
@@ -54,6 +54,7 @@ describe.each([
     const parserMessage = (() => {
       try {
         JSON.parse(broken);
+        return 'the text parsed';
       } catch (error) {
         return (error as Error).message;
       }
@@ -65,7 +66,7 @@ describe.each([
 
     const failure = (await createHttpClient()
       .get(url)
-      .catch((error) => error)) as HttpFailure;
+      .catch((error: unknown) => error)) as HttpFailure;
     expect(workersStarted).toBe(1);
     expect([failure.kind, String(failure)]).toEqual([
       'other',
@@ -100,7 +101,7 @@ describe('the worker gives what JSON.parse gives, from text and from bytes', () 
   const parser = new WorkerJsonParser();
 
   test.each(SHAPES)('%s', async (_, text) => {
-    const expected = JSON.parse(text);
+    const expected = JSON.parse(text) as unknown;
     const fromText = await parser.parse(text);
     const fromBytes = await parser.parseUtf8(new TextEncoder().encode(text));
     for (const value of [fromText, fromBytes]) {

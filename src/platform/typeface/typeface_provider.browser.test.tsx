@@ -57,22 +57,22 @@ describe('TypefaceProvider', () => {
   test('a downloaded file with the right length and digest is registered, drawn and cached', async () => {
     const light = variant('Nunito-Light');
     const { provider, cache, lines, serve, served } = setUp();
-    await serve(light, { bodyBase64: base64(files['300Light']) });
+    await serve(light, { bodyBase64: base64(files['300Light']!) });
 
     await provider.load(light);
 
     expect(lines).toEqual([]);
     expect(await served(light)).toBe(1);
-    expect(await sampleWidth('"Nunito-Light"', 300)).toBeCloseTo(await referenceWidth(files['300Light']), 3);
+    expect(await sampleWidth('"Nunito-Light"', 300)).toBeCloseTo(await referenceWidth(files['300Light']!), 3);
     await expect.poll(async () => (await cache.read('Nunito-Light'))?.byteLength).toBe(light.length);
   });
 
   test.each<[string, () => ScriptedAnswer, string]>([
-    ['is cut short', () => ({ bodyBase64: base64(files['600SemiBold'].slice(0, -1)) }), 'bytes instead of'],
-    ['has one byte changed', () => ({ bodyBase64: base64(flipLastByte(files['600SemiBold'])) }), 'SHA-256'],
+    ['is cut short', () => ({ bodyBase64: base64(files['600SemiBold']!.slice(0, -1)) }), 'bytes instead of'],
+    ['has one byte changed', () => ({ bodyBase64: base64(flipLastByte(files['600SemiBold']!)) }), 'SHA-256'],
     [
       'comes with status 203',
-      () => ({ status: 203, bodyBase64: base64(files['600SemiBold']) }),
+      () => ({ status: 203, bodyBase64: base64(files['600SemiBold']!) }),
       'status 203',
     ],
     ['is not found', () => ({ status: 404 }), 'status 404'],
@@ -94,7 +94,7 @@ describe('TypefaceProvider', () => {
   test('while a variant is loading or loaded, further requests for it do nothing', async () => {
     const italic = variant('Nunito-SemiBoldItalic');
     const { provider, lines, serve, served } = setUp();
-    await serve(italic, { bodyBase64: base64(files['600SemiBold_Italic']), delayMs: 100 });
+    await serve(italic, { bodyBase64: base64(files['600SemiBold_Italic']!), delayMs: 100 });
 
     await Promise.all([provider.load(italic), provider.load(italic)]);
     await provider.load(italic);
@@ -111,12 +111,12 @@ describe('TypefaceProvider', () => {
     await provider.load(black);
     expect(lines).toHaveLength(1);
 
-    await serve(black, { bodyBase64: base64(files['900Black']) });
+    await serve(black, { bodyBase64: base64(files['900Black']!) });
     await provider.load(black);
 
     expect(lines).toHaveLength(1);
     expect(await served(black)).toBe(2);
-    expect(await sampleWidth('"Nunito-Black"', 900)).toBeCloseTo(await referenceWidth(files['900Black']), 3);
+    expect(await sampleWidth('"Nunito-Black"', 900)).toBeCloseTo(await referenceWidth(files['900Black']!), 3);
   });
 
   test('a shipped file comes first: no cache read is needed and nothing is downloaded', async () => {
@@ -126,15 +126,15 @@ describe('TypefaceProvider', () => {
       '/assets/fonts/Nunito-Regular.ttf': () => Promise.reject(new Error('not this one')),
       '/assets/fonts/Nunito-ExtraBold.ttf': () => Promise.resolve(shippedUrl),
     });
-    await cache.write('Nunito-ExtraBold', files['400Regular']);
-    await serve(extraBold, { bodyBase64: base64(files['400Regular']) });
+    await cache.write('Nunito-ExtraBold', files['400Regular']!);
+    await serve(extraBold, { bodyBase64: base64(files['400Regular']!) });
 
     await provider.load(extraBold);
 
     expect(lines).toEqual([]);
     expect(await served(extraBold)).toBe(0);
     expect(await sampleWidth('"Nunito-ExtraBold"', 800)).toBeCloseTo(
-      await referenceWidth(files['800ExtraBold']),
+      await referenceWidth(files['800ExtraBold']!),
       3,
     );
   });
@@ -142,7 +142,7 @@ describe('TypefaceProvider', () => {
   test('a cached file comes before the web-font service', async () => {
     const italic = variant('Nunito-ExtraLightItalic');
     const { provider, cache, lines, served } = setUp();
-    await cache.write(italic.name, files['200ExtraLight_Italic']);
+    await cache.write(italic.name, files['200ExtraLight_Italic']!);
 
     await provider.load(italic);
 
@@ -154,8 +154,8 @@ describe('TypefaceProvider', () => {
   test('a cached file that is not the published one is downloaded again and replaced', async () => {
     const italic = variant('Nunito-MediumItalic');
     const { provider, cache, lines, serve, served } = setUp();
-    await cache.write(italic.name, files['500Medium_Italic'].slice(0, 1000));
-    await serve(italic, { bodyBase64: base64(files['500Medium_Italic']) });
+    await cache.write(italic.name, files['500Medium_Italic']!.slice(0, 1000));
+    await serve(italic, { bodyBase64: base64(files['500Medium_Italic']!) });
 
     await provider.load(italic);
 
@@ -177,11 +177,11 @@ describe('TypefaceProvider', () => {
     expect(lines).toEqual([]);
     expect(laid.body.fontFamily).toBe('"Nunito-Regular", "Nunito", sans-serif');
     expect(await sampleWidth(laid.body.fontFamily, 400)).toBeCloseTo(
-      await referenceWidth(files['400Regular']),
+      await referenceWidth(files['400Regular']!),
       3,
     );
     expect(await sampleWidth(laid.body.fontFamily, 700)).toBeCloseTo(
-      await referenceWidth(files['700Bold']),
+      await referenceWidth(files['700Bold']!),
       3,
     );
   });
@@ -189,7 +189,7 @@ describe('TypefaceProvider', () => {
   test('a style whose own file cannot be had stays in the default face, whatever else is loaded', async () => {
     const { provider, lines, serve } = setUp();
     await serve(variant('Nunito-Italic'), { status: 404 });
-    await serve(variant('Nunito-BoldItalic'), { bodyBase64: base64(files['700Bold_Italic']) });
+    await serve(variant('Nunito-BoldItalic'), { bodyBase64: base64(files['700Bold_Italic']!) });
 
     const laid = provider.layOver({ quote: { fontStyle: 'italic' as const } });
     await Promise.all([provider.load(variant('Nunito-Italic')), provider.load(variant('Nunito-BoldItalic'))]);
@@ -202,6 +202,6 @@ describe('TypefaceProvider', () => {
 
 function flipLastByte(bytes: ArrayBuffer): ArrayBuffer {
   const copy = new Uint8Array(bytes.slice(0));
-  copy[copy.length - 1] ^= 0xff;
+  copy[copy.length - 1]! ^= 0xff;
   return copy.buffer;
 }

@@ -99,7 +99,7 @@ export class TypefaceProvider {
   private async _fromAssets(variant: NunitoVariant): Promise<ArrayBuffer | null> {
     const path = Object.keys(this._sources.assets).find((candidate) => isAssetOf(candidate, variant));
     if (path === undefined) return null;
-    const response = await this._sources.fetch(await this._sources.assets[path]());
+    const response = await this._sources.fetch(await this._sources.assets[path]!());
     if (!response.ok) throw new Error(`${path} answered status ${response.status}`);
     return response.arrayBuffer();
   }

@@ -9,5 +9,5 @@ export interface WorkerScope<Received, Posted> {
  * worker scripts reach their scope through this one cast.
  */
 export function workerScope<Received, Posted>(): WorkerScope<Received, Posted> {
-  return self as unknown as WorkerScope<Received, Posted>;
+  return self;
 }

@@ -34,7 +34,7 @@ test.each(batches)(
   async (_, part) => {
     const faults: string[] = [];
     for (const name of part) {
-      const html = offline(await PAGES[name]());
+      const html = offline(await PAGES[name]!());
       const report = await checkStoryBody(html, { interact: false, mustScrollPast: ONE_SCREEN_CHARS });
       const page = name.replace('./debian_docs/', '');
       if (report.broken) faults.push(`${page}: shows only the broken-body mark`);

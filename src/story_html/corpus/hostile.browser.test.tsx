@@ -42,7 +42,7 @@ const framesRan = new Set<string>();
 
 beforeAll(() => {
   watchPage();
-  addEventListener('message', (event) => {
+  addEventListener('message', (event: MessageEvent<{ type?: unknown; probe: string } | null>) => {
     if (event.data?.type === FRAME_RAN) framesRan.add(event.data.probe);
   });
 });

@@ -193,7 +193,8 @@ test('the index is written once for a screen of pictures, not once per picture',
   const { cacheName, cache } = freshCache('index-writes');
   const base = await servePicture('/cache-index-writes');
   // Only this cache's writes count: caches of other tests may still be saving theirs.
-  const ours = () => puts.mock.contexts[puts.mock.calls.findIndex(([key]) => String(key).startsWith(base))];
+  const ours = () =>
+    puts.mock.contexts[puts.mock.calls.findIndex(([key]) => typeof key === 'string' && key.startsWith(base))];
   const indexWrites = () =>
     puts.mock.calls.filter(([key], i) => key === INDEX_KEY && puts.mock.contexts[i] === ours()).length;
   await Promise.all(Array.from({ length: 12 }, (_, i) => cache.load(`${base}?i=${i}`)));

@@ -25,7 +25,7 @@ const PICTURE: CSSProperties = { maxWidth: '100%' };
 // The spinner is centred over the picture by the browser's own anchor layout: a measure of the picture
 // from here would lay out the whole story again, once per picture.
 const ANCHOR = '--story-picture';
-const HOLDER: CSSProperties = { position: 'relative', anchorScope: ANCHOR } as CSSProperties;
+const HOLDER: CSSProperties = { position: 'relative', anchorScope: ANCHOR };
 const OVER_PICTURE = {
   position: 'absolute',
   positionAnchor: ANCHOR,

@@ -32,7 +32,7 @@ test.each([
 ])(
   'with %s the track loads at once: times and slider show before playing',
   async (_, preload, wide, narrow) => {
-    const strips = [mount(376, { preload }), mount(320, { preload })];
+    const strips = [mount(376, { preload }), mount(320, { preload })] as const;
     await expect.poll(() => strips[0].time()).toBe(wide);
     await expect.poll(() => strips[1].time()).toBe(narrow);
     expect(strips.map((s) => s.slider() !== null)).toEqual([true, true]);
@@ -43,7 +43,7 @@ test.each([
   ['no preload', null],
   ['preload="none"', 'none'],
 ])('with %s the track is not loaded until played: "0:00" and no slider', async (_, preload) => {
-  const strips = [mount(376, { preload }), mount(300, { preload })];
+  const strips = [mount(376, { preload }), mount(300, { preload })] as const;
   await expect.poll(() => [strips[0].time(), strips[1].time()]).toEqual(['0:00 / 0:00', '-0:00']);
   expect(strips.map((s) => s.slider())).toEqual([null, null]);
   expect(await timesFetched(strips[0].src)).toBe(0);

@@ -22,7 +22,8 @@ function probePage(id: string): string {
 }
 
 const hellos: { id: string; origin: string }[] = [];
-const onHello = (event: MessageEvent) => event.data?.type === 'probe-hello' && hellos.push(event.data);
+const onHello = (event: MessageEvent<{ type?: unknown; id: string; origin: string } | null>) =>
+  event.data?.type === 'probe-hello' && hellos.push(event.data);
 window.addEventListener('message', onHello);
 afterEach(() => {
   hellos.length = 0;
@@ -123,7 +124,7 @@ test('the frame sends no referrer, delegates no autoplay, and reloads when the a
   const { frame } = await mount({ src });
   expect([frame().referrerPolicy, frame().getAttribute('allow')]).toEqual(['no-referrer', "autoplay 'none'"]);
   await expect.poll(async () => (await requests(`/frame-${id}`)).length, LOADING).toBe(1);
-  expect((await requests(`/frame-${id}`))[0].headers.referer).toBeUndefined();
+  expect((await requests(`/frame-${id}`))[0]?.headers.referer).toBeUndefined();
   Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
   document.dispatchEvent(new Event('visibilitychange'));
   delete (document as { visibilityState?: unknown }).visibilityState;

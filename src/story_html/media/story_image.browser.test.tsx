@@ -30,7 +30,7 @@ const unique = (name: string) => `/image-${name}-${crypto.randomUUID()}`;
 
 // The picture an `img` element of a story becomes, its box as the story's markup gives it.
 function fromMarkup(src: string, attributes: string): StoryImageProps {
-  const [node] = parseStory(`<img src="${src}" ${attributes}>`);
+  const node = parseStory(`<img src="${src}" ${attributes}>`)[0]!;
   if (node.kind !== 'image') throw new Error(`not a picture: ${node.kind}`);
   return { src: node.src, alt: node.alt, title: node.title, box: node.props };
 }
@@ -256,7 +256,7 @@ test('however fast the bytes come, the spinner is drawn at most once a frame', a
   const { host, drawn } = mount(fromMarkup(src, 'width="40" height="20"'));
   const drawsPerFrame: number[] = [0];
   const watch = new MutationObserver((changes) => {
-    if (changes.some((change) => change.attributeName === 'aria-valuenow')) drawsPerFrame[0]++;
+    if (changes.some((change) => change.attributeName === 'aria-valuenow')) drawsPerFrame[0]!++;
   });
   watch.observe(host, { subtree: true, attributes: true, attributeFilter: ['aria-valuenow'] });
   let counting = true;

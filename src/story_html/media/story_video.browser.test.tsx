@@ -85,7 +85,7 @@ test('controls play and pause, mute, change speed, and offer every speed', async
   await userEvent.click(button('Playback speed')!);
   const items = [...document.querySelectorAll('[role="menuitem"]')];
   expect(items.map((item) => item.textContent)).toEqual(PLAYBACK_SPEEDS.map((speed) => `${speed}x`));
-  await userEvent.click(items[PLAYBACK_SPEEDS.indexOf(1.5)]);
+  await userEvent.click(items[PLAYBACK_SPEEDS.indexOf(1.5)]!);
   expect(video().playbackRate).toBe(1.5);
   expect(button('Full screen')).not.toBeNull();
 });

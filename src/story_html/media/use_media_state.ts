@@ -17,12 +17,12 @@ export interface MediaPlayer {
   /** The callback ref of the `audio` or `video` element the player drives. */
   readonly attach: (element: HTMLMediaElement | null) => void;
   /** Starts playing; a browser may refuse without a gesture, and the player then stays paused. */
-  play(): void;
-  pause(): void;
-  seek(seconds: number): void;
+  play: () => void;
+  pause: () => void;
+  seek: (seconds: number) => void;
   /** Muted is silent at volume 0; unmuted plays at volume 1. */
-  setMuted(muted: boolean): void;
-  setSpeed(speed: number): void;
+  setMuted: (muted: boolean) => void;
+  setSpeed: (speed: number) => void;
 }
 
 const CHANGES = [

@@ -5,7 +5,7 @@ export function useWidthAtMost(element: HTMLElement | null, limit: number): bool
   const [atMost, setAtMost] = useState(false);
   useEffect(() => {
     if (!element) return;
-    const observer = new ResizeObserver(([entry]) => setAtMost(entry.borderBoxSize[0].inlineSize <= limit));
+    const observer = new ResizeObserver(([entry]) => setAtMost(entry!.borderBoxSize[0]!.inlineSize <= limit));
     observer.observe(element);
     return () => observer.disconnect();
   }, [element, limit]);

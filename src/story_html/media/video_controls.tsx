@@ -164,7 +164,10 @@ export function VideoControls({
           size="small"
           sx={white}
           aria-label={fullScreen ? 'Exit full screen' : 'Full screen'}
-          onClick={() => (fullScreen ? document.exitFullscreen() : frame.requestFullscreen()).catch(() => {})}
+          onClick={() => {
+            // A browser may refuse full screen (no gesture, a frame that forbids it): the button then does nothing.
+            void (fullScreen ? document.exitFullscreen() : frame.requestFullscreen()).catch(() => {});
+          }}
         >
           {fullScreen ? <FullscreenExitIcon /> : <FullscreenIcon />}
         </IconButton>

@@ -30,12 +30,12 @@ export interface RouteInfo {
   /** Whether this route is the top of the stack (the one the user interacts with). */
   readonly isCurrent: boolean;
   /** Calls `listener` once this route has finished its entering transition (at once if it already has). */
-  onEntered(listener: () => void): () => void;
+  onEntered: (listener: () => void) => () => void;
   /**
    * Calls `listener` once this route has left the stack, popped or replaced, while its exit transition may
    * still draw it (at once if it already has left).
    */
-  onLeft(listener: () => void): () => void;
+  onLeft: (listener: () => void) => () => void;
 }
 
 const RouteContext = createContext<RouteInfo | null>(null);
@@ -48,7 +48,7 @@ const EntryContext = createContext<StackEntry | null>(null);
 export function useNavigator<R extends RouteArguments = NoNamedRoutes>(): NavigatorApi<R> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator() used outside a <Navigator>');
-  return navigator as NavigatorApi<RouteArguments> as NavigatorApi<R>;
+  return navigator as NavigatorApi<RouteArguments>;
 }
 
 /** The calling screen's own route. */
@@ -100,7 +100,7 @@ export function Navigator<R extends RouteArguments>({
 
   useEffect(() => (browserHistory ? bindBrowserHistory(store) : undefined), [store, browserHistory]);
   useEffect(() => {
-    onReady?.(store as NavigatorApi<RouteArguments> as NavigatorApi<R>);
+    onReady?.(store as NavigatorApi<RouteArguments>);
   }, [store, onReady]);
   useEffect(() => () => store.dispose(), [store]);
 
@@ -124,7 +124,7 @@ function hiddenEntries(entries: readonly StackEntry[]): Set<StackEntry> {
   const hidden = new Set<StackEntry>();
   let covered = false;
   for (let i = entries.length - 1; i >= 0; i--) {
-    const entry = entries[i];
+    const entry = entries[i]!;
     if (covered) hidden.add(entry);
     if (entry.kind !== 'dialog' && entry.phase === 'shown') covered = true;
   }
@@ -203,17 +203,17 @@ function NamedRoute({
 
 /** A route whose screen cannot be built shows an error placeholder instead of taking the app down. */
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
-  state = { error: null as Error | null };
+  override state = { error: null as Error | null };
 
   static getDerivedStateFromError(error: Error) {
     return { error };
   }
 
-  componentDidCatch(error: Error) {
+  override componentDidCatch(error: Error) {
     console.error('A route could not be built:', error);
   }
 
-  render() {
+  override render() {
     const { error } = this.state;
     if (!error) return this.props.children;
     return (

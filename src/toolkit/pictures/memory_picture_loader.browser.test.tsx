@@ -57,7 +57,7 @@ test('viewers of one URL share one fetch, and later viewers get the picture from
   const { loader } = watchedLoader();
   const url = await scriptUnique('shared', { ...(await pngAnswer(40, 30)), delayMs: 100 });
   const [first, second] = await Promise.all([hold(loader, url), hold(loader, url)]);
-  expect(first.picture).toEqual({ src: expect.stringMatching(/^blob:/), width: 40, height: 30 });
+  expect(first.picture).toEqual({ src: expect.stringMatching(/^blob:/) as string, width: 40, height: 30 });
   expect(second.picture).toBe(first.picture);
 
   let synchronous: Picture | null | undefined;
@@ -157,7 +157,9 @@ describe('a picture host without CORS', () => {
       status: 302,
       headers: { Location: target, 'Access-Control-Allow-Origin': 'https://elsewhere.invalid' },
     });
-    expect((await hold(loader, redirect)).picture).toMatchObject({ src: expect.stringMatching(/^blob:/) });
+    expect((await hold(loader, redirect)).picture).toMatchObject({
+      src: expect.stringMatching(/^blob:/) as string,
+    });
     expect((await hold(loader, 'http://127.0.0.1:1/nobody-listens.png')).picture).toBeNull();
   });
 });
@@ -169,9 +171,9 @@ test.each([
   'past the %s limit the least recently used leaves; its blob URL is revoked once no viewer shows it',
   async (_, limits) => {
     const { loader, revoked } = watchedLoader(limits);
-    const urls = await Promise.all(
+    const urls = (await Promise.all(
       ['a', 'b', 'c'].map(async (name) => scriptUnique(name, await pngAnswer(20, 20))),
-    );
+    )) as [string, string, string];
     const a = await hold(loader, urls[0]);
     const b = await hold(loader, urls[1]);
     b.release();
@@ -227,7 +229,7 @@ describe('a download no card waits for any more', () => {
     const urls = await Promise.all(Array.from({ length: 8 }, hungUrl));
     const releases = urls.map((url) => loader.hold(url, () => undefined));
     // The fixture's own answers come from the stalled host too.
-    await expect.poll(async () => (await requests(pathOf(urls[0]))).length).toBe(1);
+    await expect.poll(async () => (await requests(pathOf(urls[0]!))).length).toBe(1);
     releases.forEach((release) => release());
   });
 

@@ -6,11 +6,11 @@ import { PictureMemory } from './picture_memory.ts';
 /** What the loader needs of the platform; tests wrap the real pieces to watch them. */
 export interface PictureSources {
   /** GETs `url`, giving up (and failing) once `signal` aborts. */
-  fetch(url: string, signal: AbortSignal): Promise<Response>;
+  fetch: (url: string, signal: AbortSignal) => Promise<Response>;
   /** Decodes the picture at `src`; fails when it is not a picture, or once `signal` aborts. */
-  decode(src: string, signal: AbortSignal): Promise<{ readonly width: number; readonly height: number }>;
-  createObjectURL(blob: Blob): string;
-  revokeObjectURL(url: string): void;
+  decode: (src: string, signal: AbortSignal) => Promise<{ readonly width: number; readonly height: number }>;
+  createObjectURL: (blob: Blob) => string;
+  revokeObjectURL: (url: string) => void;
 }
 
 /** The limits of a picture memory: at most this many pictures and this many bytes of decoded pixels. */

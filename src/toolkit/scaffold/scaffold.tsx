@@ -12,7 +12,7 @@ export function Scaffold({
 }: {
   titleBar: ReactNode;
   /** How the body lays out what it holds; it already takes the rest of the column. */
-  bodySx?: SxProps<Theme>;
+  bodySx?: Exclude<SxProps<Theme>, readonly unknown[]>;
   /** A page pushed over a screen leaves the screen's `main` the only one. */
   bodyElement?: 'main' | 'div';
   children: ReactNode;
@@ -20,10 +20,7 @@ export function Scaffold({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.page }}>
       {titleBar}
-      <Box
-        component={bodyElement}
-        sx={[{ flex: 1, minHeight: 0 }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}
-      >
+      <Box component={bodyElement} sx={[{ flex: 1, minHeight: 0 }, ...(bodySx ? [bodySx] : [])]}>
         {children}
       </Box>
     </Box>

@@ -53,7 +53,7 @@ test.each([
   await expect.poll(() => Number(band().dataset.period)).toBeCloseTo(period, 5);
   expect(Number(band().dataset.cycleMs)).toBe(Math.floor((period / 50) * 1000));
 
-  const [animation] = animations();
+  const animation = animations()[0]!;
   expect(animation.effect!.getTiming()).toMatchObject({
     duration: Math.floor((period / 50) * 1000),
     iterations: Infinity,
@@ -68,14 +68,14 @@ test.each([
   // A copy starts at the band's left edge, copies stand one period apart, and halfway is half a period.
   const atStart = starts(0);
   expect(atStart[0]).toBeCloseTo(0, 1);
-  expect(atStart.slice(1).map((x, i) => x - atStart[i])).toEqual(
-    atStart.slice(1).map(() => expect.closeTo(period, 1)),
+  expect(atStart.slice(1).map((x, i) => x - atStart[i]!)).toEqual(
+    atStart.slice(1).map(() => expect.closeTo(period, 1) as number),
   );
   expect(starts(0.5)[0]).toBeCloseTo(-period / 2, 0);
   expect(copies().length * period).toBeGreaterThanOrEqual(band().clientWidth + period);
   // Short texts leave 20 px of blank between the end of one copy and the start of the next.
   const [first, second] = copies().map(textStart);
-  expect(second.left - first.right).toBeCloseTo(20, 0);
+  expect(second!.left - first!.right).toBeCloseTo(20, 0);
 
   expect(getComputedStyle(band())).toMatchObject({
     pointerEvents: 'none',
@@ -88,7 +88,7 @@ test('the band is 80% of the screen width, again after a rotation, and keeps mov
   const { band, copies, animations } = mount('Sleep tight');
   await expect.poll(() => animations().length).toBe(1);
   expect(band().getBoundingClientRect().width).toBeCloseTo(329.6, 1);
-  const [moving] = animations();
+  const moving = animations()[0]!;
 
   await page.viewport(915, 412);
   await expect.poll(() => band().getBoundingClientRect().width).toBeCloseTo(732, 1);
@@ -102,7 +102,10 @@ test('the band is 80% of the screen width, again after a rotation, and keeps mov
 test('an empty notice gives an empty band that stands still', async () => {
   const { band, copies, animations } = mount('');
   await new Promise(requestAnimationFrame);
-  expect(band().getBoundingClientRect()).toMatchObject({ height: 20, width: expect.closeTo(329.6, 1) });
+  expect(band().getBoundingClientRect()).toMatchObject({
+    height: 20,
+    width: expect.closeTo(329.6, 1) as number,
+  });
   expect(copies()).toEqual([]);
   expect(animations()).toEqual([]);
 });
@@ -110,7 +113,7 @@ test('an empty notice gives an empty band that stands still', async () => {
 test('unmounting the strip cancels its motion', async () => {
   const { animations, unmount } = mount('Goodnight');
   await expect.poll(() => animations().length).toBe(1);
-  const [animation] = animations();
+  const animation = animations()[0]!;
   unmount();
   expect(animation.playState).toBe('idle');
 });
