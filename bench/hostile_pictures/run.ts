@@ -164,6 +164,10 @@ async function scriptSets(server: ScriptedServer): Promise<HostileSet[]> {
   const fanOutUrl = await server.script(`/fan-out-${run}.svg`, { headers: svg, body: fanOut() });
   const holdingUrl = await server.script(`/holding-${run}.svg`, { headers: svg, body: holding(fanOut()) });
   const ordinary = await server.script(`/ordinary-${run}.png`, { headers: png, bodyBase64: TINY_PNG_BASE64 });
+  const sealed = await server.script(`/sealed-${run}.png`, {
+    headers: { ...png, 'Access-Control-Allow-Origin': 'null' },
+    bodyBase64: hugePng().toString('base64'),
+  });
   const huge = await server.script(`/huge-${run}.png`, {
     headers: png,
     bodyBase64: hugePng().toString('base64'),
@@ -187,6 +191,11 @@ async function scriptSets(server: ScriptedServer): Promise<HostileSet[]> {
     set('a downloaded drawing with a use fan-out', picture(fanOutUrl), 1),
     set('a downloaded drawing whose picture holds a use fan-out', picture(holdingUrl), 1),
     set('three 16000 × 16000 PNGs', [1, 2, 3].map((i) => picture(`${huge}?i=${i}`)).join(''), 3),
+    set(
+      'three 16000 × 16000 PNGs from a host that refuses cross-origin reads',
+      [1, 2, 3].map((i) => picture(`${sealed}?i=${i}`)).join(''),
+      3,
+    ),
     set('500 audio strips', '<audio src="https://a.example/a.ogg"></audio>'.repeat(500), 0),
   ];
 }

@@ -47,6 +47,8 @@ export interface InlinePictureProps {
   spinsUntilDrawn?: boolean;
   alt: string;
   box?: StoryBox;
+  /** The most pixels the picture may have, for one whose size is known only once it has loaded. */
+  maxPixels?: number;
   onBroken: () => void;
   /** Receives the box that stands in for the picture until its address is known. */
   placeholderRef?: Ref<HTMLSpanElement>;
@@ -66,6 +68,7 @@ export function InlinePicture({
   spinsUntilDrawn = true,
   alt,
   box,
+  maxPixels = Infinity,
   onBroken,
   placeholderRef,
   around = (picture) => picture,
@@ -98,6 +101,9 @@ export function InlinePicture({
           src={url}
           alt={alt}
           onLoad={(event) => {
+            // Still unseen, so never drawn: the browser decodes a picture when it first paints it.
+            const { naturalWidth, naturalHeight } = event.currentTarget;
+            if (naturalWidth * naturalHeight > maxPixels) return onBroken();
             if (fades) event.currentTarget.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
             setDrawn(true);
           }}

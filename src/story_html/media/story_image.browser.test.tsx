@@ -333,9 +333,19 @@ test.each([
   }
 });
 
-test('a picture of more pixels than a picture may have shows its alt text, undecoded', async () => {
-  const src = await scriptUnique('too-many-pixels', await pngAnswer(PICTURE_PIXELS / 4096 + 1, 4096));
-  const { host } = mount({ src, alt: 'A moon' });
-  await expect.poll(() => host.textContent).toBe('Once A moon upon');
-  expect(host.querySelector('img')).toBeNull();
-});
+test.each([
+  ['downloaded', {}],
+  ['on a host that refuses cross-origin reads', { 'Access-Control-Allow-Origin': 'null' }],
+])(
+  'a picture of more pixels than a picture may have, %s, shows its alt text, undecoded',
+  async (_, headers) => {
+    const answer = await pngAnswer(PICTURE_PIXELS / 4096 + 1, 4096);
+    const src = await scriptUnique('too-many-pixels', {
+      ...answer,
+      headers: { ...answer.headers, ...headers },
+    });
+    const { host } = mount({ src, alt: 'A moon' });
+    await expect.poll(() => host.textContent).toBe('Once A moon upon');
+    expect(host.querySelector('img')).toBeNull();
+  },
+);

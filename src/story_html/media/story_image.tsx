@@ -1,5 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import type { StoryBox } from '../story_box.ts';
+import { PICTURE_PIXELS } from '../../story_rules/index.ts';
 import { InlinePicture } from './inline_picture.tsx';
 import { PictureTitle } from './picture_title.tsx';
 import { storyPictureLoader } from './picture_worker_client.ts';
@@ -37,6 +38,7 @@ function LoadedImage({ src, alt, title, box }: StoryImageProps): ReactElement {
       spinsUntilDrawn={picture.phase !== 'ready' || !picture.onDevice}
       alt={alt ?? ''}
       box={box}
+      maxPixels={picture.phase === 'ready' && picture.unchecked ? PICTURE_PIXELS : undefined}
       onBroken={() => setBroken(true)}
       placeholderRef={setPlaceholder}
       around={title ? (image) => <PictureTitle title={title}>{image}</PictureTitle> : undefined}

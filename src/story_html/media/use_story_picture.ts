@@ -5,12 +5,13 @@ import { pictureSource } from '../../story_rules/index.ts';
 
 /**
  * Where a story picture is on its way: not asked for or waiting for its turn to download, downloading (with
- * the fraction done), ready to draw (`onDevice` once its bytes are here, so it draws at once), or failed.
+ * the fraction done), ready to draw (`onDevice` once its bytes are here, so it draws at once; `unchecked`
+ * when its pixels could not be counted before it was handed over), or failed.
  */
 export type StoryPictureState =
   | { phase: 'waiting' }
   | { phase: 'loading'; fraction: number | null }
-  | { phase: 'ready'; url: string; fades: boolean; onDevice: boolean }
+  | { phase: 'ready'; url: string; fades: boolean; onDevice: boolean; unchecked?: true }
   | { phase: 'failed' };
 
 /**
@@ -58,7 +59,7 @@ export function useStoryPicture(src: string, loader: StoryPictureLoader, wanted:
         // A drawing drawn as it came would escape the rules and the budget that hold for drawings.
         setState(
           error instanceof PictureUnreachable && !source.vector
-            ? { phase: 'ready', url: source.url, fades: true, onDevice: false }
+            ? { phase: 'ready', url: source.url, fades: true, onDevice: false, unchecked: true }
             : { phase: 'failed' },
         );
       },
