@@ -1,8 +1,11 @@
 import { useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useRef, type CSSProperties } from 'react';
 import { colourVariables, widths } from '../../design_tokens/index.ts';
 import type { Story } from '../../models/index.ts';
 import { StoryListCard } from '../story_list_card.tsx';
+import { rowWindow } from './row_window.ts';
+import { useRowHeight } from './use_row_height.ts';
+import { useScrollView } from './use_scroll_view.ts';
 
 /** Logical pixels between two rows. */
 const ROW_GAP = 10;
@@ -32,68 +35,26 @@ function rowLook(theme: Theme): CSSProperties {
 // A card is rebuilt only when its story changes.
 const StoryRow = memo(StoryListCard);
 
-/** Where the scroller stands: how far it has scrolled and how tall its view is. */
-interface View {
-  readonly top: number;
-  readonly height: number;
-}
-
 /** A vertically scrolling column of `StoryListCard` rows, one per story in list order, built only near the view. */
 export function VirtualStoryList({ stories }: { stories: readonly Story[] }) {
   const theme = useTheme();
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<View>({ top: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = scroller.current!;
-    const read = () =>
-      setView((now) =>
-        now.top === element.scrollTop && now.height === element.clientHeight
-          ? now
-          : { top: element.scrollTop, height: element.clientHeight },
-      );
-    read();
-    element.addEventListener('scroll', read, { passive: true });
-    const resizes = new ResizeObserver(read);
-    resizes.observe(element);
-    return () => {
-      element.removeEventListener('scroll', read);
-      resizes.disconnect();
-    };
-  }, []);
+  const view = useScrollView(scroller);
   // Every row holds the same parts, each on one line, so one row's height is every row's: one row is
   // measured, and the rows in view follow from the scroll offset alone, however long the list. A keystroke
   // that narrows 100,000 stories lays out a screenful, not the list.
-  const [rowHeight, setRowHeight] = useState(ROW_ESTIMATE);
-  const [rowObserver] = useState(
-    () =>
-      new ResizeObserver(([entry]) => {
-        const height = Math.round(entry!.borderBoxSize[0]!.blockSize);
-        if (height > 0) setRowHeight(height);
-      }),
-  );
-  useEffect(() => () => rowObserver.disconnect(), [rowObserver]);
-  const measureFirstRow = useCallback(
-    (row: HTMLDivElement) => {
-      rowObserver.observe(row);
-      return () => rowObserver.unobserve(row);
-    },
-    [rowObserver],
-  );
-
-  const pitch = rowHeight + ROW_GAP;
-  const count = stories.length;
-  const totalHeight = count === 0 ? 0 : count * pitch - ROW_GAP;
-  // A list that has just shrunk keeps its old offset until the browser clamps it; the rows are those of the
-  // clamped offset from the start.
-  const top = Math.min(view.top, Math.max(0, totalHeight - view.height));
-  const first = Math.max(0, Math.floor(top / pitch) - OVERSCAN);
-  const end = Math.min(count, Math.ceil((top + view.height) / pitch) + OVERSCAN);
+  const [rowHeight, measureRow] = useRowHeight(ROW_ESTIMATE);
+  const { pitch, totalHeight, first, end, slots } = rowWindow(view, {
+    count: stories.length,
+    rowHeight,
+    gap: ROW_GAP,
+    overscan: OVERSCAN,
+  });
   const rows: number[] = [];
   for (let index = first; index < end; index++) rows.push(index);
   // Rows are kept in slots, as a phone's list recycles its row views: a row that scrolls out hands its
   // elements to the one that scrolls in, and a keystroke that narrows the list gives each slot its new
   // story instead of building a screenful of rows anew.
-  const slots = Math.ceil(view.height / pitch) + 2 * OVERSCAN + 2;
   return (
     <div ref={scroller} data-testid="story-list" style={rowLook(theme)}>
       {/* The scroller spans the body, so a wheel turned beside the column scrolls it too. */}
@@ -111,7 +72,7 @@ export function VirtualStoryList({ stories }: { stories: readonly Story[] }) {
             key={index % slots}
             role="listitem"
             data-index={index}
-            ref={index === first ? measureFirstRow : undefined}
+            ref={index === first ? measureRow : undefined}
             style={{
               position: 'absolute',
               top: 0,
