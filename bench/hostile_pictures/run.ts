@@ -72,9 +72,7 @@ interface Measured {
 // The worst of the set for each figure, named, beside its own reference.
 function summaryRows(measured: readonly Measured[]): BenchRow[] {
   const shown = measured.filter((m): m is Measured & { body: Shown } => typeof m.body !== 'string');
-  const failed = measured
-    .filter((m) => typeof m.body === 'string')
-    .map((m) => `${m.name}: ${String(m.body)}`);
+  const failed = measured.flatMap((m) => (typeof m.body === 'string' ? [`${m.name}: ${m.body}`] : []));
   const worst = (figure: (m: Measured & { body: Shown }) => number) =>
     shown.reduce((a, b) => (figure(b) > figure(a) ? b : a));
   const timeRatio = (m: Measured & { body: Shown }) => seen(m.body.ms) / seen(m.reference.ms);
