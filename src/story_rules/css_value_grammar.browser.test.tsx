@@ -293,6 +293,8 @@ test.each([
   ['font-size', '12xx'],
   ['font-size', '-2em'],
   ['font-size', '12px/2'],
+  // Only ASCII white space parts a value; any other space belongs to the word it touches.
+  ['font-size', '2em\u00a0'],
   ['font-weight', '1001'],
   ['font-style', 'sideways'],
   ['font-family', 'Arial 2'],

@@ -157,7 +157,7 @@ function tokensOf(value: string): string[] | null {
     } else if (c === ')') {
       depth--;
       current += c;
-    } else if (depth === 0 && /[\s]/.test(c)) {
+    } else if (depth === 0 && /[ \t\n\r\f]/.test(c)) {
       end();
     } else if (depth === 0 && (c === '/' || c === ',')) {
       end();
