@@ -1,9 +1,9 @@
 // The local content server: the content API over a catalogue, plus the catalogue's media, for the app and its tests.
+import { existsSync } from 'node:fs';
 import { lstat, realpath } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { isIPv6, type AddressInfo } from 'node:net';
 import { dirname, join, relative, sep } from 'node:path';
-import { existsSync } from 'node:fs';
 import { apiCacheControl, IMMEDIATE_CACHE_POLICY, type CachePolicy } from './cache_policy.ts';
 import { contentApi, errorAnswer, type ContentApi, type JsonAnswer } from './content_api.ts';
 import { CatalogueChecker } from './catalogue_check.ts';
