@@ -137,23 +137,30 @@ export async function read(page: Page, cdp: CDPSession): Promise<Reading> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  await cdp.send('DOM.getDocument', { depth: 0 });
-  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
-  // The protocol's DOM agent holds every node it has named until it is turned off.
-  await cdp.send('DOM.disable');
+  const detachedNodes = await detachedNodeCount(cdp);
   const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
   const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
   return {
     ...inPage,
     heapBytes: usedSize,
     domNodes: counters.nodes,
-    detachedNodes: detachedNodes.reduce((sum, { treeNode }) => sum + nodesIn(treeNode), 0),
+    detachedNodes,
     jsEventListeners: counters.jsEventListeners,
     connectivityListeners: {
       online: listeners.filter((listener) => listener.type === 'online').length,
       offline: listeners.filter((listener) => listener.type === 'offline').length,
     },
   };
+}
+
+/** The nodes of trees that have left the document and that something still holds, collected garbage aside. */
+export async function detachedNodeCount(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  // The protocol's DOM agent holds every node it has named until it is turned off.
+  await cdp.send('DOM.disable');
+  return detachedNodes.reduce((sum, { treeNode }) => sum + nodesIn(treeNode), 0);
 }
 
 // A node and, as far as the protocol reported them, all below it.

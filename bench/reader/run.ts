@@ -12,6 +12,7 @@ import { startBench, type BenchSite } from '../bench_site.ts';
 import { traceWhile, type MarkedStretch, type TraceParts } from '../browser_trace.ts';
 import { median } from '../median.ts';
 import { END_ID, plainPage, storyMarkup } from './story_markup.ts';
+import { detachedNodeCount } from '../../e2e/soak_probe.ts';
 
 const PICTURES = '/files/server/catalogue/media/pictures';
 const KB = 1000;
@@ -192,18 +193,23 @@ export async function run(): Promise<BenchRow[]> {
     const rounds = new Map<number, Round[]>();
     // At a megabyte the main thread runs far too many tasks to trace them all; the Long Tasks API reports
     // the long ones there. The phone's rows need no tasks traced.
+    const memory = await app.context().newCDPSession(app);
+    let firstDetached: { stories: number; nodes: number } | undefined;
     for (const size of SIZES) {
       const parts = size >= MB ? 'frames' : 'frames and tasks';
       rounds.set(size, await sizeRounds(site, server, app, plain, size, ROUNDS[size]!, parts));
+      firstDetached ??= { stories: ROUNDS[size]! + 1, nodes: await detachedNodeCount(memory) };
     }
     await slowDown([app, plain], PHONE_SLOWDOWN);
     const phoneRounds = new Map<number, Round[]>();
     for (const size of PHONE_SIZES)
       phoneRounds.set(size, await sizeRounds(site, server, app, plain, size, PHONE_ROUNDS[size]!, 'frames'));
+    const stories = [...rounds.values(), ...phoneRounds.values()].reduce((sum, r) => sum + r.length + 1, 0);
     return [
       ...SIZES.flatMap((size) => sizeRows(size, rounds.get(size)!)),
       ...transitionRows([...rounds.values()].flat()),
       ...PHONE_SIZES.flatMap((size) => phoneRows(size, phoneRounds.get(size)!)),
+      detachedRow(firstDetached!, { stories, nodes: await detachedNodeCount(memory) }),
     ];
   } finally {
     await site.close();
@@ -423,6 +429,22 @@ function phoneRows(size: number, rounds: Round[]): BenchRow[] {
       met: median(longest) < reference,
     },
   ];
+}
+
+// Nodes that left the page and stayed held, after many different stories opened from the list (each from
+// its own row, the list left and opened again between sizes) beside the same after the first few.
+function detachedRow(
+  first: { stories: number; nodes: number },
+  last: { stories: number; nodes: number },
+): BenchRow {
+  return {
+    figure: `detached nodes after ${last.stories} different stories opened from the list (ref: after the first ${first.stories})`,
+    value: last.nodes,
+    unit: 'nodes',
+    reference: first.nodes,
+    goal: 'flat: no more than after the first',
+    met: last.nodes <= first.nodes,
+  };
 }
 
 // The longest time the screen went without a new frame, from the start to the frame that laid the story out.

@@ -42,7 +42,7 @@ export interface SliceWeights {
 }
 
 /**
- * The reader's slices: the first about a screenful of a phone's text, which commits and lays out in a few
+ * The reader's slices: the first a few screens of a phone's text, which commit and lay out in a few
  * milliseconds even on a slow phone, so the first words show at once; the steps after it grow from there.
  */
 export const SLICE_WEIGHTS: SliceWeights = { first: 8000, next: 2000 };
