@@ -15,7 +15,7 @@ function claimedContentHash(file: string): string | undefined {
 }
 
 /** The SHA-256 of a file, as lower-case hexadecimal. */
-export async function contentHashOf(file: string): Promise<string> {
+async function contentHashOf(file: string): Promise<string> {
   const hash = createHash('sha256');
   await pipeline(createReadStream(file), hash);
   return hash.digest('hex');

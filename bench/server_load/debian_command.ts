@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 
 /** The variable that, set to 1, keeps the bench from installing anything; rows that need a missing command are skipped. */
-export const NO_INSTALL_VARIABLE = 'BENCH_NO_INSTALL';
+const NO_INSTALL_VARIABLE = 'BENCH_NO_INSTALL';
 
 /** A command that is missing and that the bench was told not to install. */
 export class NotInstalled extends Error {}

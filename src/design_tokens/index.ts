@@ -1,2 +1,2 @@
 /** The app's design tokens, which every layer may read: colours and the widths of wide screens. */
-export { colours, colourVariables, wideScreen, widths, type ColourName } from './tokens.ts';
+export { colours, colourVariables, wideScreen, widths } from './tokens.ts';

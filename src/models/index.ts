@@ -3,18 +3,16 @@
  * publish dates. The JSON forms are the `*.g.ts` companions beside each record.
  */
 export { Banners } from './banners.ts';
-export type { BannersJson } from './banners.g.ts';
 export { Home } from './home.ts';
 export type { HomeJson } from './home.g.ts';
 export { Story } from './story.ts';
-export type { StoryJson } from './story.g.ts';
 export { StoryDetail } from './story_detail.ts';
 export type { StoryDetailJson } from './story_detail.g.ts';
 export { StoryResult } from './story_result.ts';
 export type { StoryResultJson } from './story_result.g.ts';
 export { DateTime, FormatException } from './date_time.ts';
 export { asJsonObject, type JsonObject } from './json_reading.ts';
-export { jsonKindOf, TypeMismatchError, type JsonKind } from './json_errors.ts';
+export { jsonKindOf, type JsonKind } from './json_errors.ts';
 // The content server's catalogue check reads dates as the app does and names the day they roll over to.
-export { civilFromDays, daysFromCivil, type CivilDate } from './civil_calendar.ts';
-export { scanDateTimeText, type DateTimeFields } from './date_time_grammar.ts';
+export { civilFromDays, daysFromCivil } from './civil_calendar.ts';
+export { scanDateTimeText } from './date_time_grammar.ts';

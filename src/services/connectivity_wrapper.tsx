@@ -38,7 +38,7 @@ export function ConnectivityWrapper({ child }: { child: ReactNode }) {
 }
 
 /** The guard's life: one subscription to the change feed, from the screen's first build to its end. */
-export class _ConnectivityWrapperState {
+class _ConnectivityWrapperState {
   private _subscription: ConnectivitySubscription | null = null;
   private _queried = false;
   private _ended = false;

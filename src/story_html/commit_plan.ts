@@ -45,7 +45,7 @@ export interface SliceWeights {
  * The reader's slices: the first a few screens of a phone's text, which commit and lay out in a few
  * milliseconds even on a slow phone, so the first words show at once; the steps after it grow from there.
  */
-export const SLICE_WEIGHTS: SliceWeights = { first: 8000, next: 2000 };
+const SLICE_WEIGHTS: SliceWeights = { first: 8000, next: 2000 };
 
 // An element costs layout and style beyond its text; a picture, player or frame costs a component.
 const ELEMENT_WEIGHT = 30;

@@ -1,7 +1,7 @@
 /** Animated scrolling of a story to one of its elements. */
 
 /** How long a fragment link's scroll takes. */
-export const FRAGMENT_SCROLL_MS = 100;
+const FRAGMENT_SCROLL_MS = 100;
 
 /** The standard ease-in curve, cubic-bezier(0.42, 0, 1, 1): the progress at time fraction t. */
 export function easeIn(t: number): number {

@@ -4,50 +4,25 @@
  * content server's catalogue check judge a body alike.
  */
 export {
-  absoluteAddress,
   addressScheme,
   isInertLinkAddress,
-  isScriptAddress,
   isSvgPath,
   isWebAddress,
-  NO_PAGE,
   normaliseAddress,
   resolveStoryAddress,
-  storyLinkAddress,
 } from './address.ts';
-export { STORY_PICTURE_LIMITS, type PictureLimits } from './card_picture_limits.ts';
+export { STORY_PICTURE_LIMITS } from './card_picture_limits.ts';
 export { frameSandbox, frameScriptsEnabled, sandboxTokens } from './frame_sandbox.ts';
 export { isInertCssValue, parseInlineStyle, splitDeclarations } from './inline_style.ts';
-export { pictureSource, type PictureSource } from './picture_address.ts';
+export { pictureSource } from './picture_address.ts';
 export { safeSvgPicture, svgDataAddress } from './safe_svg.ts';
-export {
-  buildStoryTree,
-  parseStory,
-  REST_NOT_SHOWN_NODE,
-  type StoryBuildOptions,
-} from './story_tree_builder.ts';
+export { buildStoryTree, parseStory, REST_NOT_SHOWN_NODE } from './story_tree_builder.ts';
 export {
   RENDERED_TAGS,
   VOID_TAGS,
-  type StoryAudioNode,
   type StoryElement,
-  type StoryFrameNode,
-  type StoryImageNode,
   type StoryLink,
   type StoryNode,
   type StoryProps,
-  type StoryStyle,
-  type StorySvgNode,
-  type StoryText,
-  type StoryVideoNode,
 } from './story_tree.ts';
-export {
-  PAINT_SERVER_DEPTH,
-  PICTURE_PIXELS,
-  pixelsFit,
-  REST_NOT_SHOWN,
-  RUBY_ANNOTATIONS_PER_BLOCK,
-  WorkBudget,
-  workLimits,
-  type WorkLimits,
-} from './work_budget.ts';
+export { PICTURE_PIXELS, pixelsFit, REST_NOT_SHOWN, WorkBudget } from './work_budget.ts';

@@ -80,7 +80,7 @@ const LOCAL_REFERENCE = /url\(\s*(["']?)#[^"')\\]*\1\s*\)/gi;
 const REFERENCED_ID = /url\(\s*(["']?)#([^"')\\]*)\1\s*\)/gi;
 
 /** Deeper drawing elements are left out, so hostile nesting cannot exhaust the serialiser or the renderer. */
-export const MAX_SVG_DEPTH = 256;
+const MAX_SVG_DEPTH = 256;
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

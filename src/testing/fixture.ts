@@ -28,11 +28,6 @@ export function requests(path?: string): Promise<SeenRequest[]> {
   return control('requests', { path });
 }
 
-/** Forgets every script and every seen request. */
-export function resetFixture(): Promise<void> {
-  return control('reset', {});
-}
-
 /** The URL of a file of the repository, served read-only, e.g. fileUrl('assets/splash_image.png'). */
 export function fileUrl(repoPath: string): string {
   return `${fixtureOrigin()}/files/${repoPath}`;

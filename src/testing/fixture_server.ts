@@ -126,10 +126,6 @@ function control(
         return reply(
           seen.filter((r) => !input.path || r.path === input.path || r.path.startsWith(input.path + '?')),
         );
-      case 'reset':
-        scripts.clear();
-        seen.length = 0;
-        return reply(null);
       default:
         res.writeHead(404, CORS);
         res.end();

@@ -11,7 +11,7 @@ import { colours } from '../design_tokens/tokens.ts';
 import { StoryHtml } from '../story_html/index.ts';
 
 /** Height of the reader in the corpus page; the rest of the 915-pixel viewport is the strip below it. */
-export const READER_HEIGHT = 760;
+const READER_HEIGHT = 760;
 
 /** The reader's title bar and scroll area around one story body, above an empty strip. */
 export function ReaderFrame({ html, urlOpener }: { html: string; urlOpener?: UrlOpener }) {

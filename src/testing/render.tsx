@@ -6,7 +6,7 @@ import { STORY_PICTURE_LIMITS } from '../story_rules/index.ts';
 import { MemoryPictureLoader, PictureLoaderContext, webPictureSources } from '../toolkit/pictures/index.ts';
 
 /** The card pictures of every tree a test mounts, shared as the app's root shares one memory. */
-export const testPictures = new MemoryPictureLoader(webPictureSources, STORY_PICTURE_LIMITS);
+const testPictures = new MemoryPictureLoader(webPictureSources, STORY_PICTURE_LIMITS);
 
 function withPictures(ui: ReactNode): ReactNode {
   return <PictureLoaderContext value={testPictures}>{ui}</PictureLoaderContext>;

@@ -2,7 +2,7 @@
 import { script, type ScriptedAnswer } from './fixture.ts';
 
 /** A PNG of `width` × `height` pixels in one colour. */
-export async function pngBytes(width: number, height: number, color = '#3a6ea5'): Promise<Uint8Array> {
+async function pngBytes(width: number, height: number, color = '#3a6ea5'): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   context.fillStyle = color;

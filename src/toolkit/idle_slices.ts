@@ -4,7 +4,7 @@
  * The longest one slice runs: a key pressed or a tap made while a slice runs waits for it to end, so no
  * slice may cost the user a frame.
  */
-export const IDLE_SLICE_MS = 2;
+const IDLE_SLICE_MS = 2;
 
 /**
  * Calls `step` in idle slices until it returns true, telling it whether the slice has time left; `step` does

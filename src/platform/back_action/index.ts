@@ -4,7 +4,7 @@ import { App } from '@capacitor/app';
 import { runsOnPhone } from '../runtime.ts';
 import { CapacitorBackAction, type BackAction } from './capacitor_back_action.ts';
 
-export type { BackAction, BackActionTarget } from './capacitor_back_action.ts';
+export type { BackAction } from './capacitor_back_action.ts';
 
 const noBackAction: BackAction = { bind() {} };
 

@@ -16,7 +16,7 @@ const BROWSER_TYPES: Record<string, string> = {
 };
 
 /** The browser's view of the network: `navigator.onLine`, refined by the Network Information API where present. */
-export function currentBrowserKind(): string {
+function currentBrowserKind(): string {
   if (!navigator.onLine) return 'none';
   const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
   return (type && BROWSER_TYPES[type]) || 'other';

@@ -5,7 +5,7 @@ import { browserConnectivitySource } from './browser_connectivity_source.ts';
 import { CapacitorConnectivitySource } from './capacitor_connectivity_source.ts';
 import { ConnectivityMonitor } from './connectivity_monitor.ts';
 
-export { toConnectionKind, type ConnectionKind } from './connection_kind.ts';
+export { toConnectionKind } from './connection_kind.ts';
 export {
   ConnectivityMonitor,
   type ConnectivitySource,

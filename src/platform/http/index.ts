@@ -10,7 +10,7 @@ import { nativePictureFetch } from './picture_fetch.ts';
 import { RedirectFollowingTransport } from './redirects.ts';
 import type { HttpTransport } from './transport.ts';
 
-export type { HttpBody, HttpClient, HttpResponse } from './http_client.ts';
+export type { HttpClient } from './http_client.ts';
 export * from './http_failure.ts';
 export type { NativeHttp } from './capacitor_http_transport.ts';
 export { nativePictureFetch } from './picture_fetch.ts';

@@ -7,7 +7,7 @@ export interface MediaType {
 }
 
 /** Why a header could not be read as a media type. */
-export class MediaTypeError extends Error {
+class MediaTypeError extends Error {
   override readonly name = 'MediaTypeError';
 }
 

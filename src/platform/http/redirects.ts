@@ -5,10 +5,10 @@ import type { HttpTransport, RawAnswer } from './transport.ts';
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 /** At most this many redirects in a row; one more fails the request. */
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 /** Why a chain of redirects was given up. */
-export class RedirectError extends Error {
+class RedirectError extends Error {
   override readonly name = 'RedirectError';
 }
 

@@ -2,7 +2,7 @@
 import { inlineJsonParser, SplitJsonParser, type JsonParser } from './json_parser.ts';
 import { WorkerJsonParser } from './worker_json_parser.ts';
 
-export { OFF_THREAD_MIN_CHARS, inlineJsonParser, SplitJsonParser } from './json_parser.ts';
+export { inlineJsonParser } from './json_parser.ts';
 export type { JsonParser, JsonValue } from './json_parser.ts';
 
 /**

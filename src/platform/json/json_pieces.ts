@@ -9,7 +9,7 @@
  * reads a message of over 100 KB straight into the long-lived heap; smaller ones land in the young
  * generation, where a large answer would be copied again by every minor collection while it builds up.
  */
-export const PIECE_BYTES = 256 * 1024;
+const PIECE_BYTES = 256 * 1024;
 
 // Copying a message between threads recurses once per level of nesting, and a few thousand levels overflow
 // a worker's call stack where JSON.parse has none; deeper containers travel as shells.

@@ -1,7 +1,7 @@
 /** The font cache of a browser or web view: one Cache Storage entry per font file. */
 import type { FontCache } from './font_cache.ts';
 
-export const FONT_CACHE_NAME = 'nunito-typeface';
+const FONT_CACHE_NAME = 'nunito-typeface';
 
 export class CacheStorageFontCache implements FontCache {
   constructor(private readonly _cacheName: string = FONT_CACHE_NAME) {}

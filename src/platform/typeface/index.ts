@@ -6,7 +6,7 @@ import { CapacitorFontCache } from './capacitor_font_cache.ts';
 import { WEB_FONT_SERVICE } from './font_download.ts';
 import { TypefaceProvider } from './typeface_provider.ts';
 
-export { TypefaceProvider, type FaceOfStyle, type TypefaceSources } from './typeface_provider.ts';
+export { TypefaceProvider } from './typeface_provider.ts';
 
 /**
  * The one provider of this run, so each variant is loaded once however often the theme is built: the shipped

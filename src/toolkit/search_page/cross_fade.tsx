@@ -2,7 +2,7 @@ import { useState, type AnimationEvent, type ReactNode } from 'react';
 import './cross_fade.css';
 
 /** How long a change of body takes. */
-export const CROSS_FADE_MS = 300;
+const CROSS_FADE_MS = 300;
 
 interface Layer {
   readonly key: string;

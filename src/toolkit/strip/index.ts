@@ -1,4 +1,3 @@
 /** The scrolling-text strip for the platform the app runs on; the phone draws the same one as the browser. */
-export type { ScrollingStripProps, StripSettings } from './scrolling_strip.ts';
-export { stripCycle, type StripCycle } from './strip_cycle.ts';
+export type { StripSettings } from './scrolling_strip.ts';
 export { ScrollingStrip } from './scrolling_strip_view.tsx';
