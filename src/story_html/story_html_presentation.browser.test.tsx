@@ -196,6 +196,14 @@ const centringRows: Row[] = [
     html: () => `<div align="center"><div id="probe" style="width:100px">Moon</div></div>`,
   },
   {
+    name: 'block with a width inside align="CENTER"',
+    html: () => `<div align="CENTER"><div id="probe" style="width:100px">Moon</div></div>`,
+  },
+  {
+    name: 'block with a width inside align=" center", which is no keyword',
+    html: () => `<div align=" center"><div id="probe" style="width:100px">Moon</div></div>`,
+  },
+  {
     name: 'block with a width inside align="right"',
     html: () => `<div align="right"><div id="probe" style="width:100px">Moon</div></div>`,
   },
