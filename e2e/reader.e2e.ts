@@ -134,7 +134,13 @@ for (const story of catalogue.stories) {
       const expected = source.filter((element) => element.tagName === tag).length;
       await expect(body.locator(tag), `<${tag}> elements`).toHaveCount(expected);
     }
-    const drawings = source.filter((element) => element.tagName === 'svg').length;
+    // Inline drawings and drawing pictures alike reach the page as data: addresses.
+    const drawings = source.filter(
+      (element) =>
+        element.tagName === 'svg' ||
+        (element.tagName === 'img' &&
+          /\.svg$|^data:image\/svg\+xml/i.test(attributeOf(element, 'src') ?? '')),
+    ).length;
     await expect(body.locator('img[src^="data:image/svg+xml"]')).toHaveCount(drawings);
     if (source.some((element) => element.tagName === 'audio')) {
       await expect(body.getByRole('button', { name: 'Play' })).toBeVisible();

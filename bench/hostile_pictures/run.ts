@@ -73,6 +73,14 @@ interface Measured {
 function summaryRows(measured: readonly Measured[]): BenchRow[] {
   const shown = measured.filter((m): m is Measured & { body: Shown } => typeof m.body !== 'string');
   const failed = measured.flatMap((m) => (typeof m.body === 'string' ? [`${m.name}: ${m.body}`] : []));
+  const failures: BenchRow = {
+    figure: `Chromium: hostile picture bodies that crashed the page or did not show in ${SHOW_TIMEOUT_MS / 1000} s, of the ${measured.length}${failed.length ? ` (${failed.join('; ')})` : ''}`,
+    value: failed.length,
+    unit: 'bodies',
+    goal: 'none',
+    met: failed.length === 0,
+  };
+  if (shown.length === 0) return [failures];
   const worst = (figure: (m: Measured & { body: Shown }) => number) =>
     shown.reduce((a, b) => (figure(b) > figure(a) ? b : a));
   const timeRatio = (m: Measured & { body: Shown }) => seen(m.body.ms) / seen(m.reference.ms);
@@ -107,13 +115,7 @@ function summaryRows(measured: readonly Measured[]): BenchRow[] {
       goal: `< ${MEMORY_GOAL_MB} MB`,
       met: heaviest.body.growthMb < MEMORY_GOAL_MB,
     },
-    {
-      figure: `Chromium: hostile picture bodies that crashed the page or did not show in ${SHOW_TIMEOUT_MS / 1000} s, of the ${measured.length}${failed.length ? ` (${failed.join('; ')})` : ''}`,
-      value: failed.length,
-      unit: 'bodies',
-      goal: 'none',
-      met: failed.length === 0,
-    },
+    failures,
   ];
 }
 
