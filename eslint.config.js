@@ -7,10 +7,11 @@ import tseslint from 'typescript-eslint';
 import { importsThroughIndex } from './scripts/eslint/imports_through_index.mjs';
 
 // Imports flow one way, from the top of this table down, with no exceptions: each layer imports only the layers
-// it names. The tokens, the route arguments, the platform, the models and the picture bytes import nothing of the
-// app; only the route table in app/ sees the pages.
+// it names. The tokens, the bytes' text forms, the route arguments, the models and the picture bytes import
+// nothing of the app, the platform only the bytes' text forms; only the route table in app/ sees the pages.
 const APP = {
   tokens: './src/design_tokens',
+  bytes: './src/bytes',
   routeArguments: './src/route_arguments.ts',
   platform: './src/platform',
   models: './src/models',
@@ -28,14 +29,15 @@ const APP = {
 };
 const BELOW = {
   tokens: [],
+  bytes: [],
   routeArguments: [],
-  platform: [],
+  platform: ['bytes'],
   models: [],
   pictureBytes: [],
   util: ['models'],
   titleSearch: ['models'],
   toolkit: ['tokens', 'platform'],
-  storyRules: ['tokens', 'pictureBytes'],
+  storyRules: ['tokens', 'bytes', 'pictureBytes'],
   storyHtml: ['tokens', 'platform', 'pictureBytes', 'toolkit', 'storyRules'],
   services: ['platform', 'models', 'toolkit'],
   components: ['tokens', 'routeArguments', 'models', 'util', 'titleSearch', 'toolkit', 'services'],

@@ -1,4 +1,8 @@
-/** The settings fixed when the app is built; the build checks them, and this module checks them again at start. */
+/**
+ * The settings fixed when the app is built. The build checks them in full (vite_plugins/content_base_url.ts);
+ * at start this module checks only that an address was built in and reads as a URL, so a bundle made without
+ * that check fails with a readable error rather than with every request.
+ */
 
 /** The content server's base URL, without a trailing slash. */
 export const contentBaseUrl: string = readContentBaseUrl(import.meta.env.VITE_CONTENT_BASE_URL);

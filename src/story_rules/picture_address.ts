@@ -1,6 +1,6 @@
 // Decides from a story picture's address alone how it is loaded.
 import { absoluteAddress, isSvgPath } from './address.ts';
-import { bytesBase64 } from './base64.ts';
+import { toBase64 } from '../bytes/index.ts';
 
 /** How a story picture is loaded: downloaded through the disk cache, shown in place, or not at all. */
 export type PictureSource =
@@ -58,7 +58,7 @@ function normalisedDataUrl(src: string): string {
   if (comma < 0) return src;
   const header = src.slice(0, comma);
   if (/;base64$/i.test(header)) return src;
-  return `${header};base64,${bytesBase64(percentDecodedBytes(src.slice(comma + 1)))}`;
+  return `${header};base64,${toBase64(percentDecodedBytes(src.slice(comma + 1)))}`;
 }
 
 /** The bytes a `data:` address holds, or only their first `limit`; null when its base64 does not decode. */

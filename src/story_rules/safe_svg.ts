@@ -3,7 +3,7 @@ import { html, type DefaultTreeAdapterTypes } from 'parse5';
 import { parseWithinBudget } from './bounded_parse.ts';
 import { isBoxProperty, isInertCssValue, splitDeclarations } from './inline_style.ts';
 import { colours } from '../design_tokens/index.ts';
-import { bytesBase64 } from './base64.ts';
+import { toBase64 } from '../bytes/index.ts';
 import { dataAddressBytes } from './picture_address.ts';
 import { PAINT_SERVER_DEPTH, WorkBudget } from './work_budget.ts';
 
@@ -335,7 +335,7 @@ export function safeSvgDataPicture(src: string, budget: WorkBudget): string | nu
 
 /** A "data:image/svg+xml" address holding `markup`, in base64 so that no byte of it can be read apart. */
 export function svgDataAddress(markup: string): string {
-  return `data:image/svg+xml;base64,${bytesBase64(new TextEncoder().encode(markup))}`;
+  return `data:image/svg+xml;base64,${toBase64(new TextEncoder().encode(markup))}`;
 }
 
 function firstDrawing(fragment: DefaultTreeAdapterTypes.DocumentFragment): Element | null {

@@ -1,4 +1,5 @@
 // Real Nunito files and a way to tell which face the browser actually draws text with.
+import { toBase64 } from '../bytes/index.ts';
 import { fileUrl } from './fixture.ts';
 
 /** The line whose width tells faces apart. */
@@ -15,9 +16,7 @@ export async function publishedNunito(folder: string): Promise<ArrayBuffer> {
 
 /** The bytes as base64, for scripting them as a fixture server answer. */
 export function base64(bytes: ArrayBuffer): string {
-  let binary = '';
-  for (const byte of new Uint8Array(bytes)) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  return toBase64(new Uint8Array(bytes));
 }
 
 /** The width of a sample line drawn at 40px in the CSS `font-family` list, weight and style given. */

@@ -21,9 +21,10 @@ const RECENT_LIMIT = 32;
 const recentByList = new WeakMap<readonly Story[], Map<string, Match>>();
 
 /**
- * The stories whose title contains the query, both in their search form (no trimming), in list order. An empty query keeps every story: the list itself.
- * Memoised per list: repeated queries are free, and a longer query only re-checks the matches of a
- * shorter one it contains.
+ * The stories whose title contains the query, both in their search form (no trimming), in list order. An
+ * empty query keeps every story: the list itself. Memoised per list: a repeated query is free, and a longer
+ * query re-checks only the matches of a shorter one it contains when they are under a sixteenth of the
+ * list; past that it searches the whole list again.
  */
 export function matchStories(stories: readonly Story[], query: string): StoryMatch {
   if (query === '') return wholeList(stories);

@@ -5,7 +5,7 @@
  * contain "application/json". That reader gives back the raw text when it cannot read it, and a string's
  * contents without their quotes when the text is one quoted line.
  */
-import { fromBase64 } from '../bytes/base64.ts';
+import { fromBase64 } from '../../bytes/index.ts';
 
 const utf8 = new TextEncoder();
 

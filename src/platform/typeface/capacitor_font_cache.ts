@@ -1,6 +1,6 @@
 /** The font cache on the phone: one file per font in the app's data directory, through the Filesystem plugin. */
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
-import { fromBase64, toBase64 } from '../bytes/base64.ts';
+import { fromBase64, toBase64 } from '../../bytes/index.ts';
 import type { FontCache } from './font_cache.ts';
 
 /** The parts of the Filesystem plugin the cache uses. */

@@ -1,4 +1,4 @@
-/** Base64 to bytes and back, for the phone's plugins, which hand binary data across the bridge as base64 text. */
+/** Base64 to bytes and back, for the phone's plugins (binary data crosses as base64 text) and data: addresses. */
 
 // Spreading a whole file into String.fromCharCode overflows the call stack; this many bytes at a time is safe.
 const CHUNK = 0x8000;
