@@ -192,7 +192,7 @@ test.describe('builds deployed one after another', () => {
     await expect(reader.locator('img').first()).toBeVisible();
     await expect.poll(() => waitingWorkerState(open)).toBe('installed');
     const otherCaches = withoutShell(await cachedUrls(open));
-    expect(otherCaches['story-images']?.length).toBeGreaterThan(0);
+    expect(otherCaches['story-pictures']?.length).toBeGreaterThan(0);
     // What the hand-written worker before this one kept, one cache per build.
     await open.evaluate(async () => void (await caches.open('app-shell-0123456789ab')));
 

@@ -242,3 +242,17 @@ test('a download shared by two pictures goes on when one of them is abandoned', 
   expect((await staying).type).toBe('image/png');
   expect(await timesFetched(url)).toBe(1);
 });
+
+test("an earlier build's picture cache, which may hold pictures cut short, is deleted when the cache opens", async () => {
+  const url = await servePicture('/cache-retired');
+  const retired = `test-retired-${crypto.randomUUID()}`;
+  await (
+    await caches.open(retired)
+  ).put(url, new Response('half a picture', { headers: { 'Content-Type': 'image/png' } }));
+  const cache = new CacheStorageImageDiskCache({
+    cacheName: `test-${crypto.randomUUID()}`,
+    retiredCacheNames: [retired],
+  });
+  await cache.load(url);
+  expect(await caches.has(retired)).toBe(false);
+});

@@ -16,6 +16,8 @@ export interface ImageDiskCache {
 /** Limits and seams of a cache; the defaults are the app's. */
 export interface ImageDiskCacheOptions {
   cacheName?: string;
+  /** Caches of earlier builds, deleted when this one opens. */
+  retiredCacheNames?: readonly string[];
   maxFiles?: number;
   maxAgeMs?: number;
   maxDownloads?: number;
@@ -29,6 +31,7 @@ export interface ImageDiskCacheOptions {
  */
 export class CacheStorageImageDiskCache implements ImageDiskCache {
   private readonly _cacheName: string;
+  private readonly _retired: readonly string[];
   private readonly _now: () => number;
   private readonly _fetch: typeof fetch;
   private readonly _limit: Limiter;
@@ -37,7 +40,9 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
   private _index?: Promise<PictureIndex>;
 
   constructor(options: ImageDiskCacheOptions = {}) {
-    this._cacheName = options.cacheName ?? 'story-images';
+    this._cacheName = options.cacheName ?? 'story-pictures';
+    // Earlier builds kept drawings as they came and pictures cut short, for up to 30 days.
+    this._retired = options.retiredCacheNames ?? ['story-images'];
     this._now = options.now ?? Date.now;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._limit = createLimiter(options.maxDownloads ?? 10);
@@ -102,13 +107,24 @@ export class CacheStorageImageDiskCache implements ImageDiskCache {
   }
 
   private _open(): Promise<PictureIndex> {
-    this._index ??= PictureIndex.open(this._cacheName, this._now).then((index) => {
+    this._index ??= this._retire().then(async () => {
+      const index = await PictureIndex.open(this._cacheName, this._now);
       this._evict(index);
       return index;
     });
     // A failed opening is not remembered, so a later picture may try again.
     this._index.catch(() => (this._index = undefined));
     return this._index;
+  }
+
+  private async _retire(): Promise<void> {
+    for (const name of this._retired) {
+      try {
+        await caches.delete(name);
+      } catch {
+        // Without Cache Storage there is nothing to delete; opening the index says so.
+      }
+    }
   }
 
   private _evict(index: PictureIndex): void {
