@@ -35,6 +35,20 @@ export default defineConfig((env) =>
           },
         },
         {
+          // Type tests: the type checker reads them against the tests' project; nothing runs them.
+          extends: true,
+          test: {
+            name: 'types',
+            include: [],
+            typecheck: {
+              enabled: true,
+              only: true,
+              include: ['src/**/*.test-d.ts'],
+              tsconfig: './tsconfig.test.json',
+            },
+          },
+        },
+        {
           extends: true,
           optimizeDeps: { entries: SCANNED_FOR_DEPENDENCIES },
           test: {

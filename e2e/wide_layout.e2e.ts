@@ -1,16 +1,15 @@
 // How the screens use the width they are given: phone widths exactly as they were before wide screens had a
 // layout of their own, and from 600 px a centred column per screen that keeps its place across a resize.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { charactersPerLine } from '../src/testing/line_lengths.ts';
 import { widths } from '../src/design_tokens/index.ts';
 import { openHome, openList, openReader, openSearch, transitionsDone } from './app_screens.ts';
 
-// The boxes of the screens' parts at phone widths, recorded from the build before the wide layout existed.
-// `RECORD_PHONE_LAYOUT=1` writes them again, for a change to the phone layout that is meant.
+// The boxes of the screens' parts at phone widths, recorded once from the build before the wide layout existed,
+// so that no later build can move them unnoticed.
 const PHONE_REFERENCE = fileURLToPath(new URL('./phone_layout.json', import.meta.url));
-const RECORDING = Boolean(process.env.RECORD_PHONE_LAYOUT);
 
 type Box = readonly [x: number, y: number, width: number, height: number];
 type ScreenBoxes = Record<string, Box[]>;
@@ -98,7 +97,6 @@ const PHONES = [
 ];
 
 test.describe('phone widths', () => {
-  test.skip(RECORDING, 'recording the reference instead');
   for (const size of PHONES) {
     test(`at ${size.width} x ${size.height} every screen lays out exactly as before`, async ({ page }) => {
       const reference = JSON.parse(readFileSync(PHONE_REFERENCE, 'utf8')) as Record<string, unknown>;
@@ -106,17 +104,6 @@ test.describe('phone widths', () => {
       expect(await layoutOfEveryScreen(page)).toEqual(reference[`${size.width}x${size.height}`]);
     });
   }
-});
-
-test('recording the phone layout', async ({ page }) => {
-  test.skip(!RECORDING, 'made only with RECORD_PHONE_LAYOUT=1');
-  test.setTimeout(120_000);
-  const recorded: Record<string, unknown> = {};
-  for (const size of PHONES) {
-    await page.setViewportSize(size);
-    recorded[`${size.width}x${size.height}`] = await layoutOfEveryScreen(page);
-  }
-  writeFileSync(PHONE_REFERENCE, `${JSON.stringify(recorded)}\n`);
 });
 
 const DESKTOP = { width: 1280, height: 800 };

@@ -4,7 +4,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { NUNITO_VARIANTS } from '../platform/typeface/nunito_variants.ts';
 import { typeface } from '../platform/typeface/index.ts';
 import { publishedNunito, referenceWidth, SAMPLE_TEXT } from '../testing/nunito_fonts.ts';
@@ -47,9 +47,11 @@ describe('createAppTheme', () => {
       addListener: ignore,
       removeListener: ignore,
     });
-    vi.spyOn(window, 'matchMedia').mockImplementation(
-      (media) => prefersDark(media) as unknown as MediaQueryList,
-    );
+    const matchMedia = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((media) => prefersDark(media) as unknown as MediaQueryList);
+    // Restored however the test ends, so a failure here leaves the later tests the real matchMedia.
+    onTestFinished(() => matchMedia.mockRestore());
     function Mode() {
       const { palette } = useTheme();
       return <span data-mode={palette.mode}>{palette.primary.main}</span>;
@@ -60,7 +62,6 @@ describe('createAppTheme', () => {
       [...sheet.cssRules].map((rule) => rule.cssText),
     );
     expect(rules.filter((rule) => rule.includes('prefers-color-scheme'))).toEqual([]);
-    vi.restoreAllMocks();
   });
 
   test.each<[TextRoleName, string, string, string, string, string]>([
