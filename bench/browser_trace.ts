@@ -39,6 +39,16 @@ export interface BrowserTrace {
 /** Which parts to record: main-thread tasks are many, so a long run may leave them out. */
 export type TraceParts = 'frames' | 'frames and tasks';
 
+/** The trace categories that record `parts`. */
+export function traceCategories(parts: TraceParts): string[] {
+  return ['blink.user_timing', 'benchmark', ...(parts === 'frames' ? [] : ['toplevel'])];
+}
+
+/** A trace read from the events Chromium recorded (a bare Chromium's, say). */
+export function traceOf(events: readonly unknown[]): BrowserTrace {
+  return readTrace(events as readonly TraceEvent[]);
+}
+
 /** Traces the browser while `work` runs. */
 export async function traceWhile<T>(
   browser: Browser,
@@ -46,8 +56,7 @@ export async function traceWhile<T>(
   parts: TraceParts,
   work: () => Promise<T>,
 ): Promise<{ result: T; trace: BrowserTrace }> {
-  const categories = ['blink.user_timing', 'benchmark', ...(parts === 'frames' ? [] : ['toplevel'])];
-  await browser.startTracing(page, { categories });
+  await browser.startTracing(page, { categories: traceCategories(parts) });
   let recorded: Buffer | undefined;
   let result: T;
   try {

@@ -1,14 +1,18 @@
 // Story pictures in the production app, clocked from the tap: the main-thread time each picture of a story
-// costs, beside Chromium showing the same pictures as a page in the same run, and how soon the back arrow
-// answers in a story full of pictures that fail, beside a story of text alone.
-// Run: npx tsx bench/story_pictures/run.ts
+// costs, beside Chromium showing the same pictures as a page in the same run (on a desktop's CPU and on a
+// phone's, both sides' main threads slowed 4x), and how soon the back arrow answers in a story full of
+// pictures that fail, beside a story of text alone. The pictures are timed in a bare Chromium, where
+// nothing watches the network (see bare_chromium.ts): a driver that does makes the page's own thread copy
+// every picture it loads, which a plain <img> page pays and the app, whose pictures come through a worker,
+// does not. Run: npx tsx bench/story_pictures/run.ts
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright';
 import { storyDetailJson, storyJson } from '../../src/testing/json_fixtures.ts';
 import { startScriptedServer, type ScriptedServer } from '../../src/testing/scripted_server.ts';
 import { printRows, type BenchRow } from '../bench_row.ts';
-import { startBench } from '../bench_site.ts';
-import { traceWhile, type BrowserTrace } from '../browser_trace.ts';
+import { startBareChromium, type BareChromium, type BarePage } from '../bare_chromium.ts';
+import { PHONE_VIEWPORT, startBench } from '../bench_site.ts';
+import { traceCategories, traceOf, type BrowserTrace } from '../browser_trace.ts';
 import { median } from '../median.ts';
 import { END_ID, plainPage } from '../reader/story_markup.ts';
 
@@ -16,10 +20,14 @@ const PICTURES = '/files/server/catalogue/media/pictures';
 const FILES = ['bear_snow', 'cloud_quilt', 'hedgehog_stars', 'lantern_fox', 'lighthouse', 'little_cloud'];
 // Small enough that every picture stands on the first screen, so each one is fetched and drawn.
 const PICTURE_COUNT = 60;
-const ROUNDS = 3;
+// Rounds counted on each CPU; one more before them warms both sides up.
+const ROUNDS = 5;
+const PHONE_SLOWDOWN = 4;
 const FAILING_COUNT = 3000;
-const PER_PICTURE_GOAL = 2;
+const PER_PICTURE_GOAL = 1.5;
 const BACK_GOAL_MS = 100;
+// A list row's height and the gap below it.
+const ROW_PITCH = 106;
 
 const LIST = '[data-route="/view_all_stories"]';
 const READER = '[data-route="/story_detail"]';
@@ -29,54 +37,140 @@ export async function run(): Promise<BenchRow[]> {
   const server = await startScriptedServer();
   const stories = await scriptStories(server);
   const site = await startBench({ app: server.origin });
+  const bare = await startBareChromium();
   try {
+    const rows = [
+      await perPictureRow(bare, site.url, stories.desktop, 1),
+      await perPictureRow(bare, site.url, stories.phone, PHONE_SLOWDOWN),
+    ];
     const app = await site.newPage();
     await app.addInitScript(PROBE);
-    const plain = await site.newPage();
-    await plain.addInitScript(PROBE);
     await app.goto(site.url);
     await app.getByRole('button', { name: 'View All' }).click({ timeout: 20_000 });
     await app.locator(`${LIST}.navigator-shown`).waitFor();
-
-    const { result, trace } = await traceWhile(site.browser, app, 'frames and tasks', async () => {
-      const opened: { pictures: Stretch; text: Stretch }[] = [];
-      for (const round of stories.rounds) {
-        const pictures = await openAndWait(app, round.pictures.title, PICTURE_COUNT);
-        await goBack(app);
-        opened.push({ pictures, text: await openAndWait(app, round.text.title, 0) });
-        await goBack(app);
-      }
-      return opened.slice(1);
-    });
-    const plainTrace = await traceWhile(site.browser, plain, 'frames and tasks', async () => {
-      const loaded: { pictures: Stretch; text: Stretch }[] = [];
-      for (const round of stories.rounds) {
-        loaded.push({
-          pictures: await loadPlain(plain, round.pictures.pageUrl, PICTURE_COUNT),
-          text: await loadPlain(plain, round.text.pageUrl, 0),
-        });
-      }
-      return loaded.slice(1);
-    });
-
     const back = [];
-    for (const title of [stories.failing.title, stories.rounds[0]!.text.title]) {
-      await openAndWait(app, title, 0);
+    for (const story of [stories.failing, stories.desktop[0]!.text]) {
+      await openAndWait(app, story, 0);
       // Let the failures pour in, as they would while a person reads the first lines.
       await app.waitForTimeout(400);
       back.push(await backResponse(app));
     }
-    return [
-      perPictureRow(
-        result.map((r) => perPicture(trace, r)),
-        plainTrace.result.map((r) => perPicture(plainTrace.trace, r)),
-      ),
-      backRow(back[0]!, back[1]!),
-    ];
+    return [...rows, backRow(back[0]!, back[1]!)];
   } finally {
+    await bare.close();
     await site.close();
     await server.close();
   }
+}
+
+// Each round opens a story of pictures and the same story without them in the app, from the list, then
+// loads both as plain pages, all under one trace; the main threads of both run `slowdown` times slower.
+async function perPictureRow(
+  bare: BareChromium,
+  appUrl: string,
+  rounds: readonly PictureRound[],
+  slowdown: number,
+): Promise<BenchRow> {
+  const options = { initScript: PROBE, viewport: PHONE_VIEWPORT };
+  const app = await bare.open(appUrl, VIEW_ALL_SHOWN, options);
+  const plain = await bare.open(rounds[0]!.text.pageUrl, END_SHOWN, options);
+  await app.slowDown(slowdown);
+  await plain.slowDown(slowdown);
+  await tapOn(app, `[...document.querySelectorAll('button')].find((b) => b.textContent === 'View All')`);
+  await until(app, `document.querySelector('${LIST}.navigator-shown') !== null`);
+  const { result, events } = await bare.trace(traceCategories('frames and tasks'), async () => {
+    const seen: { app: RoundStretches; plain: RoundStretches }[] = [];
+    for (const round of rounds) {
+      const pictures = await openAndWaitBare(app, round.pictures, PICTURE_COUNT);
+      const text = await openAndWaitBare(app, round.text, 0);
+      seen.push({
+        app: { pictures, text },
+        plain: {
+          pictures: await loadPlain(plain, round.pictures.pageUrl, PICTURE_COUNT),
+          text: await loadPlain(plain, round.text.pageUrl, 0),
+        },
+      });
+    }
+    return seen.slice(1);
+  });
+  const trace = traceOf(events);
+  const values = result.map((r) => perPicture(trace, r.app));
+  const reference = median(result.map((r) => perPicture(trace, r.plain)));
+  const value = median(values);
+  const cpu = slowdown === 1 ? '' : ` on a phone's CPU (main threads ${slowdown}x slower)`;
+  return {
+    figure: `main-thread time per story picture${cpu}, tap to all ${PICTURE_COUNT} drawn, less the same story without them, median of ${values.length} (ref: plain <img> in Chromium)`,
+    value,
+    spread: [Math.min(...values), Math.max(...values)],
+    unit: 'ms',
+    reference,
+    ratio: value / reference,
+    goal: `≤ ${PER_PICTURE_GOAL} × the plain <img>`,
+    met: value <= PER_PICTURE_GOAL * reference,
+  };
+}
+
+const VIEW_ALL_SHOWN = `[...document.querySelectorAll('button')].some((b) => b.textContent === 'View All')`;
+const END_SHOWN = `document.querySelector('#${END_ID}') !== null`;
+
+interface RoundStretches {
+  readonly pictures: Stretch;
+  readonly text: Stretch;
+}
+
+async function until(page: BarePage, condition: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate<boolean>(condition))) {
+    if (Date.now() > deadline) throw new Error(`waited in vain for ${condition}`);
+    await new Promise((done) => setTimeout(done, 20));
+  }
+}
+
+// A tap at the middle of the element `element` (an expression) names, scrolled into view first.
+async function tapOn(page: BarePage, element: string): Promise<void> {
+  const { x, y } = await page.evaluate<{ x: number; y: number }>(`(() => {
+    const element = ${element};
+    element.scrollIntoView({ block: 'center' });
+    const box = element.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  })()`);
+  // A frame for the scroll to settle, as a finger would wait for it.
+  await page.evaluate('new Promise((done) => setTimeout(done, 200))');
+  await page.tap(x, y);
+}
+
+// Where the list is scrolled to show a story's row: rows are built only near the view.
+function scrolledTo({ row }: { row: number }): number {
+  return Math.max(0, row * ROW_PITCH - 300);
+}
+
+async function openAndWaitBare(
+  app: BarePage,
+  { title, row }: ScriptedStory,
+  pictures: number,
+): Promise<Stretch> {
+  await app.evaluate(
+    `document.querySelector('${LIST} [data-testid="story-list"]').scrollTo({ top: ${scrolledTo({ row })} })`,
+  );
+  await until(
+    app,
+    `[...document.querySelectorAll('${LIST} .story-row-title')].some((t) => t.textContent === ${JSON.stringify(title)})`,
+  );
+  await tapOn(
+    app,
+    `[...document.querySelectorAll('${LIST} .story-row-title')].find((t) => t.textContent === ${JSON.stringify(title)})`,
+  );
+  const start = await app.evaluate<number>(`(() => {
+    const start = window.__tapped;
+    window.__tapped = new Promise(() => {});
+    return start;
+  })()`);
+  const stretch = await app.evaluate<Stretch>(`window.__watch(${start}, ${pictures})`);
+  // A screen still sliding in takes no taps.
+  await until(app, `document.querySelector('${READER}.navigator-shown') !== null`);
+  await tapOn(app, `document.querySelector('${READER} button[aria-label="Back"]')`);
+  await until(app, `document.querySelector('${READER}') === null`);
+  return stretch;
 }
 
 /** A stretch of a page's own clock from the action to a mark made once it was over. */
@@ -131,8 +225,11 @@ const PROBE = `
   }, true);
 `;
 
-async function openAndWait(app: Page, title: string, pictures: number): Promise<Stretch> {
-  const row = app.locator(LIST).getByRole('listitem').getByRole('link', { name: title });
+async function openAndWait(app: Page, story: ScriptedStory, pictures: number): Promise<Stretch> {
+  await app
+    .locator(`${LIST} [data-testid="story-list"]`)
+    .evaluate((list, top) => list.scrollTo({ top }), scrolledTo(story));
+  const row = app.locator(LIST).getByRole('listitem').getByRole('link', { name: story.title });
   await row.scrollIntoViewIfNeeded();
   await app.waitForTimeout(200);
   const box = (await row.boundingBox())!;
@@ -150,11 +247,6 @@ async function openAndWait(app: Page, title: string, pictures: number): Promise<
   );
 }
 
-async function goBack(app: Page): Promise<void> {
-  await app.locator(READER).getByRole('button', { name: 'Back' }).click();
-  await app.locator(READER).waitFor({ state: 'detached' });
-}
-
 // A tap on the back arrow where a person's finger lands, clocked to the frame that shows the reader leaving.
 async function backResponse(app: Page): Promise<number> {
   const button = app.locator(READER).getByRole('button', { name: 'Back' });
@@ -167,33 +259,14 @@ async function backResponse(app: Page): Promise<number> {
   return answered.end - answered.start;
 }
 
-async function loadPlain(plain: Page, url: string, pictures: number): Promise<Stretch> {
-  await plain.goto(url);
-  return plain.evaluate(
-    (count) =>
-      (window as unknown as { __watch(start: number, count: number): Promise<Stretch> }).__watch(0, count),
-    pictures,
-  );
+async function loadPlain(plain: BarePage, url: string, pictures: number): Promise<Stretch> {
+  await plain.navigate(url, END_SHOWN);
+  return plain.evaluate<Stretch>(`window.__watch(0, ${pictures})`);
 }
 
 // The main-thread time one picture adds: the story with pictures less the same story without them.
 function perPicture(trace: BrowserTrace, round: { pictures: Stretch; text: Stretch }): number {
   return (trace.busyTime(round.pictures) - trace.busyTime(round.text)) / PICTURE_COUNT;
-}
-
-function perPictureRow(app: number[], plain: number[]): BenchRow {
-  const value = median(app);
-  const reference = median(plain);
-  return {
-    figure: `main-thread time per story picture, tap to all ${PICTURE_COUNT} drawn, less the same story without them, median of ${app.length} (ref: plain <img> in Chromium)`,
-    value,
-    spread: [Math.min(...app), Math.max(...app)],
-    unit: 'ms',
-    reference,
-    ratio: value / reference,
-    goal: `≤ ${PER_PICTURE_GOAL} × the plain <img>`,
-    met: value <= PER_PICTURE_GOAL * reference,
-  };
 }
 
 function backRow(failing: number, text: number): BenchRow {
@@ -211,6 +284,14 @@ function backRow(failing: number, text: number): BenchRow {
 interface ScriptedStory {
   readonly title: string;
   readonly pageUrl: string;
+  /** Its row's place in the list. */
+  readonly row: number;
+}
+
+/** One round's stories: one of pictures, and the same without them. */
+interface PictureRound {
+  readonly pictures: ScriptedStory;
+  readonly text: ScriptedStory;
 }
 
 // Every round's pictures are new to both sides; the failing pictures answer "not found" after a while,
@@ -218,7 +299,8 @@ interface ScriptedStory {
 async function scriptStories(server: ScriptedServer) {
   const entries: ReturnType<typeof storyJson>[] = [];
   const story = async (id: string, body: string, plainBody = body): Promise<ScriptedStory> => {
-    const entry = storyJson(entries.length + 1, { story_id: id, title: `Story ${id}` });
+    const row = entries.length;
+    const entry = storyJson(row + 1, { story_id: id, title: `Story ${id}` });
     entries.push(entry);
     await server.script(
       `/v1/stories/detail?story_id=${id}`,
@@ -228,7 +310,7 @@ async function scriptStories(server: ScriptedServer) {
       headers: { 'Content-Type': 'text/html; charset=utf-8' },
       body: plainPage(plainBody),
     });
-    return { title: entry.title, pageUrl };
+    return { title: entry.title, pageUrl, row };
   };
   const pictures = (side: string, round: number) =>
     Array.from(
@@ -238,18 +320,23 @@ async function scriptStories(server: ScriptedServer) {
     ).join(' ');
   const body = (inner: string) =>
     `<p>Pictures of the night.</p><p>${inner}</p><p id="${END_ID}">The end.</p>`;
-  const rounds = [];
-  for (let round = 0; round <= ROUNDS; round++) {
-    // The app and the plain page each fetch their own copies, so neither finds the other's in a cache.
-    rounds.push({
-      pictures: await story(
-        `pictures-${round}`,
-        body(pictures('app', round)),
-        body(pictures('plain', round)),
-      ),
-      text: await story(`text-${round}`, body('')),
-    });
-  }
+  const roundsOf = async (cpu: string): Promise<PictureRound[]> => {
+    const rounds = [];
+    for (let round = 0; round <= ROUNDS; round++) {
+      // The app and the plain page each fetch their own copies, so neither finds the other's in a cache.
+      rounds.push({
+        pictures: await story(
+          `${cpu}-pictures-${round}`,
+          body(pictures(`${cpu}-app`, round)),
+          body(pictures(`${cpu}-plain`, round)),
+        ),
+        text: await story(`${cpu}-text-${round}`, body('')),
+      });
+    }
+    return rounds;
+  };
+  const desktop = await roundsOf('desktop');
+  const phone = await roundsOf('phone');
   await server.script('/failing.jpg', { status: 404, delayMs: 300 });
   const failingPictures = Array.from(
     { length: FAILING_COUNT },
@@ -259,7 +346,7 @@ async function scriptStories(server: ScriptedServer) {
   await server.script('/v1/stories', json({ stories: entries }));
   await server.script('/v1/homepage', json({ today: entries[0], prev1: entries[1], prev2: entries[2] }));
   await server.script('/v1/banners', json({ homepage_text: 'Sweet dreams' }));
-  return { rounds, failing };
+  return { desktop, phone, failing };
 }
 
 function json(value: unknown) {
