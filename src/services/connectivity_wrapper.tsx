@@ -3,7 +3,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 import {
   useConnectivityMonitor,
   type ConnectivityMonitor,
@@ -84,12 +84,6 @@ function NoInternetDialog() {
   const navigator = useNavigator();
   const titleId = useId();
   const textId = useId();
-  const retry = useRef<HTMLButtonElement>(null);
-  const { isCurrent } = useRouteInfo();
-  // Opened on top, or on top again once the dialog above it has closed: the focus is on its one action.
-  useEffect(() => {
-    if (isCurrent) retry.current?.focus();
-  }, [isCurrent]);
   return (
     <DialogRoute labelledBy={titleId} describedBy={textId}>
       <DialogTitle id={titleId}>No Internet Connection</DialogTitle>
@@ -97,7 +91,7 @@ function NoInternetDialog() {
         <DialogContentText id={textId}>Please turn on internet connection and try again.</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button ref={retry} onClick={() => navigator.pop()} sx={TOUCH_TARGET_SX}>
+        <Button onClick={() => navigator.pop()} sx={TOUCH_TARGET_SX}>
           Retry
         </Button>
       </DialogActions>

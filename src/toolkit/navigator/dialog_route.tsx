@@ -18,6 +18,9 @@ export function DialogRoute({
       disablePortal
       transitionDuration={0}
       role="alertdialog"
+      // The navigator moves the focus in as the route comes on top and gives it back as it leaves.
+      disableAutoFocus
+      disableRestoreFocus
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       // Neither the barrier nor the Escape key closes it: only its own buttons do.

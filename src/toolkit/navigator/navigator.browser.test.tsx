@@ -41,12 +41,29 @@ function Detail({ id }: { id: unknown }) {
   );
 }
 
-type TestRoutes = { '/': undefined; '/home': undefined; '/detail': string; '/broken': undefined };
+function Titled() {
+  const nav = useNavigator();
+  return (
+    <div>
+      <h1>A titled page</h1>
+      <button onClick={() => nav.pop()}>close</button>
+    </div>
+  );
+}
+
+type TestRoutes = {
+  '/': undefined;
+  '/home': undefined;
+  '/detail': string;
+  '/titled': undefined;
+  '/broken': undefined;
+};
 
 const routes: RouteTable<TestRoutes> = {
   '/': () => <p>splash</p>,
   '/home': () => <Home />,
   '/detail': (settings) => <Detail id={settings.arguments} />,
+  '/titled': () => <Titled />,
   '/broken': () => {
     throw new Error('this screen cannot be built');
   },
@@ -179,6 +196,47 @@ describe('Navigator', () => {
     history.back();
     await expect.element(page.getByText('detail from-history')).not.toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: 'home 0' })).toBeVisible();
+  });
+});
+
+describe('focus', () => {
+  const focused = () => {
+    const element = document.activeElement;
+    return element && `${element.localName}: ${element.textContent}`;
+  };
+  const openDialog = (api: NavigatorApi) =>
+    api.push(
+      dialogRoute(() => (
+        <DialogRoute>
+          <Button onClick={() => api.pop()}>Retry</Button>
+        </DialogRoute>
+      )),
+    );
+
+  test.each<[string, (api: NavigatorApi<TestRoutes>) => unknown, string]>([
+    ['a page with a title: its title', (api) => api.pushNamed('/titled'), 'h1: A titled page'],
+    ['a page without one: its first control', (api) => api.pushNamed('/detail', 'x'), 'button: close'],
+    ['a dialog: its first control', openDialog, 'button: Retry'],
+  ])('goes into %s when pushed, and back to what opened it when popped', async (_, push, inside) => {
+    const api = await mount('/home', true);
+    await userEvent.click(page.getByRole('button', { name: 'home 0' }));
+    expect(focused()).toBe('button: home 1');
+    void push(api);
+    await expect.poll(focused).toBe(inside);
+    history.back();
+    await expect.poll(focused).toBe('button: home 1');
+  });
+
+  test('stacked dialogs: the focus stays in the top one, and leaves the last for what had it before', async () => {
+    const api = await mount();
+    await userEvent.click(page.getByRole('button', { name: 'home 0' }));
+    void openDialog(api);
+    void openDialog(api);
+    await expect.poll(() => page.getByRole('button', { name: 'Retry' }).elements().length).toBe(1);
+    await userEvent.click(page.getByRole('button', { name: 'Retry' }));
+    await expect.poll(focused).toBe('button: Retry');
+    await userEvent.click(page.getByRole('button', { name: 'Retry' }));
+    await expect.poll(focused).toBe('button: home 1');
   });
 });
 

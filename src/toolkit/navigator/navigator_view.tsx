@@ -4,12 +4,14 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { bindBrowserHistory } from './browser_history.ts';
 import { isOnStack, NavigatorStore, type StackEntry } from './navigator_store.ts';
+import { focusedElement, focusInto, restoreFocus } from './route_focus.ts';
 import {
   TRANSITION_MS,
   type NavigatorApi,
@@ -112,7 +114,13 @@ export function Navigator<R extends RouteArguments>({
     <NavigatorContext.Provider value={store}>
       <div className="navigator" style={colourVariables}>
         {entries.map((entry) => (
-          <RouteLayer key={entry.id} entry={entry} isCurrent={entry === top} hidden={hidden.has(entry)} />
+          <RouteLayer
+            key={entry.id}
+            entry={entry}
+            isCurrent={entry === top}
+            hidden={hidden.has(entry)}
+            first={entries.length === 1}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -135,10 +143,13 @@ function RouteLayer({
   entry,
   isCurrent,
   hidden,
+  first,
 }: {
   entry: StackEntry;
   isCurrent: boolean;
   hidden: boolean;
+  /** The stack's first route, which nothing opened: the page's own start leaves the focus where it is. */
+  first: boolean;
 }) {
   const info = useMemo<RouteInfo>(
     () => ({
@@ -164,8 +175,23 @@ function RouteLayer({
     [entry, isCurrent],
   );
   const content = useMemo(() => entry.build(), [entry]);
+  const layer = useRef<HTMLDivElement>(null);
+  // Read while rendering the new route, before the routes below it turn inert and lose the focus.
+  const [opener] = useState(focusedElement);
+  const arrived = useRef(first);
+  useEffect(() => {
+    // Only as the route first comes on top: after that the focus is the user's to move.
+    if (arrived.current || !isCurrent || !layer.current) return;
+    arrived.current = true;
+    focusInto(layer.current);
+  }, [isCurrent]);
+  const popped = entry.phase === 'leaving';
+  useEffect(() => {
+    if (popped) restoreFocus(opener);
+  }, [popped, opener]);
   return (
     <div
+      ref={layer}
       className={`navigator-layer navigator-${entry.kind} navigator-${entry.phase}`}
       style={{
         animationDuration: `${TRANSITION_MS[entry.kind]}ms`,
