@@ -20,7 +20,7 @@ const BODY_CONTROLS: Record<string, string[]> = {
   'The Whale Who Sang the Tide to Sleep': ['Play', 'Mute', 'Full screen'],
 };
 
-test('every screen has no serious finding and names its controls; the dialog is an alert that takes the focus', async ({
+test('every screen has no axe finding and names its controls; the dialog is an alert that takes the focus', async ({
   page,
   context,
 }) => {
@@ -33,7 +33,7 @@ test('every screen has no serious finding and names its controls; the dialog is 
     await expect(content).toBeAttached();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 700);
     await expect.poll(() => content.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-    expect.soft(await seriousFindings(page, { driveClock: true }), 'splash').toEqual([]);
+    expect.soft(await findings(page, { driveClock: true }), 'splash').toEqual([]);
     await expect(page.locator('[data-route="/"]')).toBeVisible();
     await page.clock.resume();
   });
@@ -43,7 +43,7 @@ test('every screen has no serious finding and names its controls; the dialog is 
     await expect(home.getByRole('button', { name: 'View All' })).toBeVisible({ timeout: 10_000 });
     await expect(page.locator('[data-route="/"]')).toHaveCount(0);
     await expect(home.getByRole('link')).toHaveCount(3);
-    expect.soft(await seriousFindings(page), 'home').toEqual([]);
+    expect.soft(await findings(page), 'home').toEqual([]);
   });
 
   const list = page.locator('[data-route="/view_all_stories"]');
@@ -53,7 +53,7 @@ test('every screen has no serious finding and names its controls; the dialog is 
     await expect(list.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await expect(list.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
     await expect(page.locator('.navigator-entering')).toHaveCount(0);
-    expect.soft(await seriousFindings(page), 'list').toEqual([]);
+    expect.soft(await findings(page), 'list').toEqual([]);
   });
 
   const field = page.getByRole('searchbox', { name: 'Search', exact: true });
@@ -62,7 +62,7 @@ test('every screen has no serious finding and names its controls; the dialog is 
     await expect(field).toBeFocused();
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
-    expect.soft(await seriousFindings(page), 'search').toEqual([]);
+    expect.soft(await findings(page), 'search').toEqual([]);
   });
 
   const reader = page.locator('[data-route="/story_detail"]');
@@ -77,7 +77,7 @@ test('every screen has no serious finding and names its controls; the dialog is 
         await expect(reader.getByRole('button', { name, exact: true }).first()).toBeAttached();
       }
       await expect(page.locator('.navigator-entering')).toHaveCount(0);
-      expect.soft(await seriousFindings(page), title).toEqual([]);
+      expect.soft(await findings(page), title).toEqual([]);
       await reader.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(reader).toHaveCount(0);
     });
@@ -98,7 +98,7 @@ test('every screen has no serious finding and names its controls; the dialog is 
       await expect(top).toHaveAccessibleDescription('Please turn on internet connection and try again.');
       const retry = top.getByRole('button', { name: 'Retry' });
       await expect(retry).toBeFocused();
-      if (open === 3) expect.soft(await seriousFindings(page), 'dialog').toEqual([]);
+      if (open === 3) expect.soft(await findings(page), 'dialog').toEqual([]);
       await retry.click();
       await expect(dialogs).toHaveCount(open - 1);
     }
@@ -107,10 +107,10 @@ test('every screen has no serious finding and names its controls; the dialog is 
 });
 
 /**
- * The page's serious and critical axe findings, one line each. The design's own choices are left out: the
- * empty document title (the task switcher's title is empty) and the grey date label on the card yellow.
+ * The page's axe findings of any impact, one line each. The design's own choices are left out: the empty
+ * document title (the task switcher's title is empty) and the grey date label on the card yellow.
  */
-async function seriousFindings(page: Page, { driveClock = false } = {}): Promise<string[]> {
+async function findings(page: Page, { driveClock = false } = {}): Promise<string[]> {
   const analysis = new AxeBuilder({ page })
     // With the clock held, the checker must run inside this page alone: its usual run opens a second page,
     // whose timers the held clock would stop too.
@@ -126,13 +126,11 @@ async function seriousFindings(page: Page, { driveClock = false } = {}): Promise
   void analysis.finally(() => (settled = true)).catch(() => {});
   while (driveClock && !settled) await page.clock.runFor(10);
   const { violations } = await analysis;
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes
-        .filter((node) => !(violation.id === 'color-contrast' && isDesignDateLabel(node.any)))
-        .map((node) => `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
-    );
+  return violations.flatMap((violation) =>
+    violation.nodes
+      .filter((node) => !(violation.id === 'color-contrast' && isDesignDateLabel(node.any)))
+      .map((node) => `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+  );
 }
 
 // axe reports colours as lower-case hex.

@@ -34,10 +34,11 @@ export function PictureCard({
   flex?: string;
 }) {
   const titleId = useId();
+  const dateId = useId();
   return (
     <Card
       elevation={5}
-      {...useStoryTap(story.story_id, titleId)}
+      {...useStoryTap(story.story_id, titleId, dateId)}
       sx={{
         ...TAPPABLE_SX,
         flex,
@@ -66,7 +67,11 @@ export function PictureCard({
         >
           {story.title}
         </Typography>
-        <Typography variant="bodyMedium" sx={{ ...ONE_LINE_SX, mt: '4px', color: colours.quietDetail }}>
+        <Typography
+          id={dateId}
+          variant="bodyMedium"
+          sx={{ ...ONE_LINE_SX, mt: '4px', color: colours.quietDetail }}
+        >
           {formateDate(publishDate)}
         </Typography>
       </Box>

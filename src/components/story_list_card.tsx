@@ -11,14 +11,17 @@ import { useStoryTap } from './use_story_tap.ts';
  */
 export function StoryListCard({ story }: { story: Story }) {
   const titleId = useId();
+  const dateId = useId();
   return (
-    <div className="story-row" {...useStoryTap(story.story_id, titleId)}>
+    <div className="story-row" {...useStoryTap(story.story_id, titleId, dateId)}>
       <StoryPicture url={story.image_url} className="story-row-picture" />
       <div className="story-row-texts">
         <p id={titleId} className="story-row-title">
           {story.title}
         </p>
-        <p className="story-row-date">{formateDate(story.publish_date)}</p>
+        <p id={dateId} className="story-row-date">
+          {formateDate(story.publish_date)}
+        </p>
       </div>
     </div>
   );

@@ -39,6 +39,7 @@ export function SplashPage({ homeReady }: { homeReady: () => Promise<unknown> })
 
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         bgcolor: colours.cardSurface,

@@ -86,7 +86,7 @@ describe('StoryDetailPage', () => {
       .resolve(storyDetailFixture('42', `<div style="height: ${space}px"></div>${picture}`));
     await expect.poll(() => document.querySelector<HTMLImageElement>('.story-html img')?.complete).toBe(true);
     const img = document.querySelector('.story-html img')!;
-    expect(img.closest('[aria-label]')?.getAttribute('aria-label')).toBe(title);
+    expect(img.closest('[aria-description]')?.getAttribute('aria-description')).toBe(title);
     const touch = new Touch({ identifier: 1, target: img, clientX: 5, clientY: 5 });
     img.dispatchEvent(
       new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),

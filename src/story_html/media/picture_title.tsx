@@ -20,8 +20,9 @@ export function PictureTitle({ title, children }: { title: string; children: Rea
     <Tooltip
       ref={picture}
       title={<span style={CLAMPED}>{title}</span>}
-      // The whole title still names the picture, as a plain text tooltip would.
-      aria-label={title}
+      // The alt text names the picture; the title only adds to it, as a plain title attribute would.
+      describeChild
+      aria-description={title}
       // A long press shows the title, as on a phone; hovering a mouse over a picture does not.
       disableHoverListener
       disableFocusListener

@@ -7,20 +7,17 @@ import { colours } from '../../design_tokens/index.ts';
 export function Scaffold({
   titleBar,
   bodySx,
-  bodyElement = 'main',
   children,
 }: {
   titleBar: ReactNode;
   /** How the body lays out what it holds; it already takes the rest of the column. */
   bodySx?: Exclude<SxProps<Theme>, readonly unknown[]>;
-  /** A page pushed over a screen leaves the screen's `main` the only one. */
-  bodyElement?: 'main' | 'div';
   children: ReactNode;
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colours.page }}>
       {titleBar}
-      <Box component={bodyElement} sx={[{ flex: 1, minHeight: 0 }, ...(bodySx ? [bodySx] : [])]}>
+      <Box component="main" sx={[{ flex: 1, minHeight: 0 }, ...(bodySx ? [bodySx] : [])]}>
         {children}
       </Box>
     </Box>

@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useSyncExternalStore,
+  type CSSProperties,
   type FormEvent,
   type MouseEvent,
   type RefObject,
@@ -17,6 +18,18 @@ import { Scaffold, STATUS_BAR_INSET } from '../scaffold/index.ts';
 import { CrossFade } from './cross_fade.tsx';
 import type { SearchDelegate, SearchPageControls } from './search_delegate.ts';
 import { SearchPageState } from './search_page_state.ts';
+
+// Read by a screen reader, never drawn: the field is the bar's visible title.
+const UNSEEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 
 /** Pushes a search page for `delegate` with an empty query; resolves with the result it was closed with. */
 export function showSearch(navigator: NavigatorApi, delegate: SearchDelegate): Promise<unknown> {
@@ -77,6 +90,7 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
       color="inherit"
       sx={{ bgcolor: colours.page, color: colours.quietDetail, pt: STATUS_BAR_INSET }}
     >
+      <h1 style={UNSEEN}>Search</h1>
       <Toolbar sx={{ gap: 1 }}>
         {delegate.buildLeading(page)}
         <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
@@ -92,7 +106,6 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
   return (
     <Scaffold
       titleBar={titleBar}
-      bodyElement="div"
       bodySx={{
         display: 'flex',
         flexDirection: 'column',
