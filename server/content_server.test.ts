@@ -226,7 +226,8 @@ test('a generated catalogue of 100,000 stories is listed whole and opens by id',
   } finally {
     await server.close();
   }
-});
+  // Generating, serving and reading 100,000 stories takes over a second even on an idle machine.
+}, 20_000);
 
 test('a server on a fixed port accepts connections only once its catalogue can answer', async () => {
   const port = await new Promise<number>((resolve) => {

@@ -100,7 +100,9 @@ test('the band is 80% of the screen width, again after a rotation, and keeps mov
 });
 
 test('an empty notice gives an empty band that stands still', async () => {
-  const { band, copies, animations } = mount('');
+  const { host, band, copies, animations } = mount('');
+  // The first commit of a root is scheduled, and on a busy machine it may land after the next frame.
+  await expect.poll(() => host.querySelector('[role="marquee"]')).not.toBeNull();
   await new Promise(requestAnimationFrame);
   expect(band().getBoundingClientRect()).toMatchObject({
     height: 20,
