@@ -140,7 +140,7 @@ async function openFromList(page: Page, app: string, picturesSeen: () => number)
   while (picturesSeen() < PICTURES_BEFORE_TAP && Date.now() < waitUntil) await page.waitForTimeout(20);
   await page.evaluate(openedProbe);
   await row.click();
-  return (await page.evaluate('window.__opened')) as number;
+  return page.evaluate<number>('window.__opened');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
