@@ -149,7 +149,12 @@ describe('the lint config', () => {
   });
 
   test('refuses an import cycle, except between a record and its JSON mapping', async () => {
-    const unignored = new ESLint({ cwd: ROOT, ignore: false });
+    // Types play no part in a cycle, and the typed rules would first build the whole project for each file.
+    const unignored = new ESLint({
+      cwd: ROOT,
+      ignore: false,
+      overrideConfig: tseslint.configs.disableTypeChecked,
+    });
     const [hen] = await unignored.lintFiles(['scripts/eslint/cycle_fixture/hen.ts']);
     expect(hen!.messages.map((message) => message.ruleId)).toEqual(['import/no-cycle']);
     const [story] = await unignored.lintFiles(['src/models/story.ts']);
