@@ -80,7 +80,7 @@ const PUSHES: Push[] = [
   {
     screen: 'the search page, from the list',
     route: null,
-    face: { title: null, back: true, searchField: true, spinner: null },
+    face: { title: 'Search', back: true, searchField: true, spinner: null },
     before: atList,
     push: (page) => page.locator(LIST).getByRole('button', { name: 'Search', exact: true }).click(),
   },

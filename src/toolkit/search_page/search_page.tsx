@@ -90,7 +90,6 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
       color="inherit"
       sx={{ bgcolor: colours.page, color: colours.quietDetail, pt: STATUS_BAR_INSET }}
     >
-      <h1 style={UNSEEN}>Search</h1>
       <Toolbar sx={{ gap: 1 }}>
         {delegate.buildLeading(page)}
         <Box component="form" role="search" onSubmit={submit} sx={{ flex: 1, minWidth: 0 }}>
@@ -101,6 +100,7 @@ function SearchPage({ delegate, state }: { delegate: SearchDelegate; state: Sear
           {delegate.buildActions(page)}
         </Box>
       </Toolbar>
+      <h1 style={UNSEEN}>Search</h1>
     </AppBar>
   );
   return (
