@@ -159,6 +159,5 @@ describe('the lint config', () => {
     expect(hen!.messages.map((message) => message.ruleId)).toEqual(['import/no-cycle']);
     const [story] = await unignored.lintFiles(['src/models/story.ts']);
     expect(story!.messages).toEqual([]);
-    // Linting real files with type information first builds their TypeScript program, which takes seconds.
-  }, 30_000);
+  });
 });
