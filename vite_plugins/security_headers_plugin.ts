@@ -25,7 +25,9 @@ export function securityHeadersPlugin(): Plugin {
 }
 
 // The page with its policy (allowing the given scripts by hash) and referrer rule right after its charset, which
-// must stay within the first bytes, and before anything the policy governs.
+// must stay within the first bytes, and before anything the policy governs. The phone shell's bridge, where its
+// web view cannot run it at document start, is written in right after <head>: it comes before the policy, which
+// governs only what follows it, so the shell keeps working.
 function withPolicy(html: string, scriptHashes: readonly string[]): string {
   const charset = /<meta charset=[^>]*>/i.exec(html);
   if (!charset) throw new Error('index.html needs a <meta charset> for the security policy to follow');
