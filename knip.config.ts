@@ -25,8 +25,6 @@ export default {
     // Read as files: the font files by the digest script and the tests, the browser by its finder.
     '@expo-google-fonts/nunito',
     '@sparticuz/chromium',
-    // Taken for the app-shell worker, which so far imports only workbox-precaching.
-    'workbox-core',
   ],
   // A type used beside its export still documents the module's shape.
   ignoreExportsUsedInFile: { interface: true, type: true },
