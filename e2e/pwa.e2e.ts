@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { expect, test as base, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { startContentServer, type ContentServer } from '../server/content_server.ts';
-import { SECURITY_HEADERS } from '../vite_plugins/security_headers.ts';
+import { SECURITY_HEADERS } from '../src/platform/app_shell/security_headers.ts';
 import { openList, openSearch } from './app_screens.ts';
 import { buildSuccessiveApps, startDeployHost, type Builds } from './deployed_builds.ts';
 

@@ -2,7 +2,10 @@
 // into the page, so a build copied to a host that sends no headers still carries it.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { PAGE_CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './security_headers.ts';
+import {
+  PAGE_CONTENT_SECURITY_POLICY,
+  SECURITY_HEADERS,
+} from '../src/platform/app_shell/security_headers.ts';
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
 

@@ -7,7 +7,7 @@
 // once only when every open page has said that it runs the new build already.
 import { PrecacheController } from 'workbox-precaching';
 import { isBuildReport } from '../build_report.ts';
-import { SECURITY_HEADERS } from '../../../../vite_plugins/security_headers.ts';
+import { SECURITY_HEADERS } from '../security_headers.ts';
 import { shellAddress, shellRoute } from './shell_route.ts';
 import { withHeaders } from './shell_headers.ts';
 
