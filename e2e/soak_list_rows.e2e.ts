@@ -2,7 +2,7 @@
 // released, however many different stories the reader has shown.
 import { expect, test, type Page } from '@playwright/test';
 import { DEFAULT_CATALOGUE_DIR, loadDiskCatalogue } from '../server/disk_catalogue.ts';
-import { installProbe, read, type Reading } from './soak_probe.ts';
+import { installProbe, read } from './soak_probe.ts';
 
 // A list row's height and the gap below it.
 const ROW_PITCH = 106;
@@ -23,15 +23,21 @@ test('different stories opened from the list leave no rows and no listeners behi
   const cdp = await context.newCDPSession(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'View All' }).click({ timeout: 10_000 });
-  let warm: Reading | undefined;
+  // What stays once the page is at rest: a picture still fading, say, lets go of its story a little later.
+  const seen = async () => {
+    const reading = await read(page, cdp);
+    return { detachedNodes: reading.detachedNodes, listeners: reading.jsEventListeners };
+  };
+  let warm: Awaited<ReturnType<typeof seen>> | undefined;
   for (const [index, title] of titles.entries()) {
-    if (index === WARM_UP) warm = await read(page, cdp);
+    if (index === WARM_UP) {
+      let before = await seen();
+      while (JSON.stringify((warm = await seen())) !== JSON.stringify(before)) before = warm;
+    }
     await list(page)
       .getByTestId('story-list')
       .evaluate((scroller, top) => scroller.scrollTo({ top }), Math.max(0, index * ROW_PITCH - 300));
-    // By its text: finding a row by its accessible name makes Chromium keep, for the rest of the page's life,
-    // the row's list of the elements that name it.
-    await list(page).getByRole('list').getByText(title, { exact: true }).click();
+    await list(page).getByRole('link', { name: title, exact: true }).click();
     await reader(page).getByRole('banner').getByText(title, { exact: true }).waitFor();
     await reader(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.locator('[data-route="/story_detail"]')).toHaveCount(0);
@@ -40,13 +46,7 @@ test('different stories opened from the list leave no rows and no listeners behi
   await list(page)
     .getByTestId('story-list')
     .evaluate((scroller) => scroller.scrollTo({ top: 0 }));
-  const last = await read(page, cdp);
-  // Nodes in the page depend on the rows the list shows; those that left it must all be gone.
-  const seen = (reading: Reading) => ({
-    detachedNodes: reading.detachedNodes,
-    listeners: reading.jsEventListeners,
-  });
-  console.log(`after ${WARM_UP} stories`, seen(warm!), `after ${titles.length}`, seen(last));
   expect(titles.length - WARM_UP).toBeGreaterThan(5);
-  expect(seen(last)).toEqual(seen(warm!));
+  // Nodes in the page depend on the rows the list shows; those that left it must all be gone.
+  await expect.poll(seen, { timeout: 20_000 }).toEqual(warm);
 });

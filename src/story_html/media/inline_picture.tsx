@@ -92,6 +92,25 @@ export function InlinePicture({
     );
   }
   const attributes = storyBoxAttributes(PICTURE, box);
+  if (!spinsUntilDrawn) {
+    // Nothing to take away once it has loaded, so the picture is drawn by its fade alone, with no render, style
+    // or layout of its own: what a plain <img> costs. Unseen until it has loaded, as the browser would draw it
+    // in halves otherwise.
+    return around(
+      <img
+        src={url}
+        alt={alt}
+        onLoad={(event) => {
+          const { naturalWidth, naturalHeight } = event.currentTarget;
+          if (naturalWidth * naturalHeight > maxPixels) return onBroken();
+          showLoaded(event.currentTarget, fades);
+        }}
+        onError={onBroken}
+        {...attributes}
+        style={{ ...attributes.style, opacity: 0 }}
+      />,
+    );
+  }
   // The picture is laid out where it will be drawn from the start, unseen until it has loaded, so its box never
   // moves; the holder only gives the spinner a place over it, and then adds no box of its own.
   return (
@@ -118,5 +137,23 @@ export function InlinePicture({
         </span>
       )}
     </span>
+  );
+}
+
+// Shows a loaded picture, over 500 ms when it fades. Its own style keeps it unseen, so the fade holds its
+// end until the picture's style has taken it over.
+function showLoaded(picture: HTMLImageElement, fades: boolean): void {
+  if (!fades) {
+    picture.style.opacity = '';
+    return;
+  }
+  const fade = picture.animate([{ opacity: 0 }, { opacity: 1 }], { ...FADE_IN, fill: 'forwards' });
+  fade.finished.then(
+    () => {
+      picture.style.opacity = '';
+      fade.cancel();
+    },
+    // Cancelled already: its picture has left with it.
+    () => {},
   );
 }

@@ -20,6 +20,19 @@ let worker: Worker | null = null;
 const waiting = new Map<number, Waiting>();
 let nextId = 1;
 
+// Pictures that arrive in the same frame are handed over in it together, so that a screenful of them costs
+// the page one render and one layout rather than one of each per picture.
+const arrived: (() => void)[] = [];
+let arrivals: number | undefined;
+
+function inNextFrame(hand: () => void): void {
+  arrived.push(hand);
+  arrivals ??= requestAnimationFrame(() => {
+    arrivals = undefined;
+    for (const next of arrived.splice(0)) next();
+  });
+}
+
 function post(request: PictureWorkerRequest): void {
   worker ??= start();
   worker.postMessage(request);
@@ -28,24 +41,26 @@ function post(request: PictureWorkerRequest): void {
 function start(): Worker {
   const started = new Worker(new URL('./picture_worker.ts', import.meta.url), { type: 'module' });
   started.onmessage = ({ data: reply }: MessageEvent<PictureWorkerReply>) => {
-    const picture = waiting.get(reply.id);
-    if (!picture) {
-      // Given up on while it was on its way here.
-      if (reply.kind === 'ready') started.postMessage({ kind: 'release', objectUrl: reply.objectUrl });
-      return;
-    }
     if (reply.kind === 'progress') {
-      picture.onProgress?.(reply.fraction);
+      waiting.get(reply.id)?.onProgress?.(reply.fraction);
       return;
     }
-    waiting.delete(reply.id);
-    if (reply.kind === 'ready') picture.settle({ objectUrl: reply.objectUrl });
-    else
-      picture.settle({
-        error: reply.reachable
-          ? new PictureUnavailable('Picture refused')
-          : new PictureUnreachable('Picture unreachable'),
-      });
+    inNextFrame(() => {
+      const picture = waiting.get(reply.id);
+      if (!picture) {
+        // Given up on while it was on its way here.
+        if (reply.kind === 'ready') started.postMessage({ kind: 'release', objectUrl: reply.objectUrl });
+        return;
+      }
+      waiting.delete(reply.id);
+      if (reply.kind === 'ready') picture.settle({ objectUrl: reply.objectUrl });
+      else
+        picture.settle({
+          error: reply.reachable
+            ? new PictureUnavailable('Picture refused')
+            : new PictureUnreachable('Picture unreachable'),
+        });
+    });
   };
   // Without the worker, pictures are left to plain <img> elements and the browser's own cache.
   started.onerror = () => {

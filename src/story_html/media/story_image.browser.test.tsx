@@ -157,6 +157,25 @@ test('a filling spinner shows while the picture downloads, then the picture fade
   animate.mockRestore();
 });
 
+test('a picture that comes within a few frames shows no spinner, and ends with no animation held', async () => {
+  const src = await script(unique('quick'), {
+    ...PNG,
+    bodyBase64: btoa(atob(TINY_PNG_BASE64) + ' '.repeat(1000)),
+    chunkBytes: 600,
+    chunkIntervalMs: 60,
+  });
+  const { host, drawn } = mount(fromMarkup(src, 'width="40" height="20"'));
+  let spun = false;
+  const watch = new MutationObserver(() => (spun ||= host.querySelector('[role="progressbar"]') !== null));
+  watch.observe(host, { subtree: true, childList: true });
+  const picture = await drawn();
+  watch.disconnect();
+  expect(spun).toBe(false);
+  // Faded in, it stands at full opacity of its own: no animation left holding it, nor a layer for one.
+  await expect.poll(() => picture.getAnimations().length, { timeout: 2000 }).toBe(0);
+  expect(getComputedStyle(picture).opacity).toBe('1');
+});
+
 test('the downloaded picture is a blob URL, revoked when the picture leaves the screen', async () => {
   const src = await script(unique('revoke'), PNG);
   const { drawn, unmount } = mount({ src });

@@ -3,6 +3,10 @@ import { PictureUnreachable } from './picture_failure.ts';
 import type { StoryPictureLoader } from './picture_worker_client.ts';
 import { pictureSource } from '../../story_rules/index.ts';
 
+// A picture that arrives sooner shows no spinner at all: one that came and went within a few frames would
+// only flicker, and would cost the page a spinner drawn and taken away.
+const SPINNER_AFTER_MS = 150;
+
 /**
  * Where a story picture is on its way: not asked for or waiting for its turn to download, downloading (with
  * the fraction done), ready to draw (`onDevice` once its bytes are here, so it draws at once; `unchecked`
@@ -34,7 +38,10 @@ export function useStoryPicture(src: string, loader: StoryPictureLoader, wanted:
     let objectUrl: string | undefined;
     let frame: number | undefined;
     let latest: number | null = null;
-    // However fast the bytes come, the spinner is drawn at most once a frame.
+    let spinning = false;
+    let spinnerDue: ReturnType<typeof setTimeout> | undefined;
+    // However fast the bytes come, the spinner is drawn at most once a frame, and only once the download has
+    // run a while: counted from its first bytes, not from the request, which may wait its turn.
     const showProgress = () => {
       frame = undefined;
       const shown = latest === null ? null : Math.round(latest * 100) / 100;
@@ -44,18 +51,27 @@ export function useStoryPicture(src: string, loader: StoryPictureLoader, wanted:
     };
     const onProgress = (fraction: number | null) => {
       latest = fraction;
-      frame ??= requestAnimationFrame(showProgress);
+      if (spinning) frame ??= requestAnimationFrame(showProgress);
+      else
+        spinnerDue ??= setTimeout(() => {
+          spinning = true;
+          frame ??= requestAnimationFrame(showProgress);
+        }, SPINNER_AFTER_MS);
+    };
+    const stopProgress = () => {
+      clearTimeout(spinnerDue);
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
     loader.load(source.url, { onProgress, signal: abandoned.signal }).then(
       (url) => {
         if (abandoned.signal.aborted) return loader.release(url);
-        if (frame !== undefined) cancelAnimationFrame(frame);
+        stopProgress();
         objectUrl = url;
         setState({ phase: 'ready', url: objectUrl, fades: true, onDevice: true });
       },
       (error: unknown) => {
         if (abandoned.signal.aborted) return;
-        if (frame !== undefined) cancelAnimationFrame(frame);
+        stopProgress();
         // A drawing drawn as it came would escape the rules and the budget that hold for drawings.
         setState(
           error instanceof PictureUnreachable && !source.vector
@@ -66,7 +82,7 @@ export function useStoryPicture(src: string, loader: StoryPictureLoader, wanted:
     );
     return () => {
       abandoned.abort();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      stopProgress();
       if (objectUrl) loader.release(objectUrl);
     };
   }, [source, loader, wanted]);
