@@ -101,8 +101,7 @@ export function InlinePicture({
         src={url}
         alt={alt}
         onLoad={(event) => {
-          const { naturalWidth, naturalHeight } = event.currentTarget;
-          if (naturalWidth * naturalHeight > maxPixels) return onBroken();
+          if (overPixelBudget(event.currentTarget, maxPixels)) return onBroken();
           showLoaded(event.currentTarget, fades);
         }}
         onError={onBroken}
@@ -121,8 +120,7 @@ export function InlinePicture({
           alt={alt}
           onLoad={(event) => {
             // Still unseen, so never drawn: the browser decodes a picture when it first paints it.
-            const { naturalWidth, naturalHeight } = event.currentTarget;
-            if (naturalWidth * naturalHeight > maxPixels) return onBroken();
+            if (overPixelBudget(event.currentTarget, maxPixels)) return onBroken();
             if (fades) event.currentTarget.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
             setDrawn(true);
           }}
@@ -156,4 +154,9 @@ function showLoaded(picture: HTMLImageElement, fades: boolean): void {
     // Cancelled already: its picture has left with it.
     () => {},
   );
+}
+
+// Known only once it has loaded, and still unseen then, so a picture past the budget is never drawn.
+function overPixelBudget(image: HTMLImageElement, maxPixels: number): boolean {
+  return image.naturalWidth * image.naturalHeight > maxPixels;
 }
