@@ -14,6 +14,10 @@ export interface BenchRow {
   met?: boolean;
 }
 
+/** What one bench run came to: its rows, or why it could not run. */
+export type BenchOutcome =
+  { readonly rows: BenchRow[] } | { readonly error: string; readonly timedOut?: boolean };
+
 /** Prints rows as an aligned table, for a benchmark run on its own. */
 export function printRows(title: string, rows: BenchRow[]): void {
   console.log(`\n${title}`);

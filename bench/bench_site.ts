@@ -32,6 +32,15 @@ export interface BenchSite {
   close(): Promise<void>;
 }
 
+// What happened to the benches' Chromium that a bench's own error would not say ("Target page, context or
+// browser has been closed" is all Playwright tells of a crash), for the table's "failed to run" line.
+const chromiumTrouble: string[] = [];
+
+/** What went wrong with the benches' Chromium in this process, if anything. */
+export function chromiumTroubleSoFar(): readonly string[] {
+  return chromiumTrouble;
+}
+
 /** Builds what `what` names for production, serves it on a free loopback port and starts Chromium. */
 export async function startBench(what: BenchBuild): Promise<BenchSite> {
   const executablePath = findChromium();
@@ -52,7 +61,15 @@ export async function startBench(what: BenchBuild): Promise<BenchSite> {
   });
   const site = await serveStatic(dir);
   const browser = await chromium.launch({ executablePath });
-  const newContext = () => browser.newContext({ viewport: PHONE_VIEWPORT });
+  let closing = false;
+  browser.on('disconnected', () => closing || chromiumTrouble.push('Chromium went away'));
+  const newContext = async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    context.on('page', (page) =>
+      page.on('crash', () => chromiumTrouble.push(`a page crashed at ${page.url()}`)),
+    );
+    return context;
+  };
   return {
     browser,
     url: site.url,
@@ -60,6 +77,7 @@ export async function startBench(what: BenchBuild): Promise<BenchSite> {
     newContext,
     newPage: async () => (await newContext()).newPage(),
     async close() {
+      closing = true;
       await browser.close();
       await site.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,17 +1,25 @@
 // Runs every benchmark under bench/ and prints one table; `--write` also records it in docs/BENCHMARKS.md.
-import { readdirSync, existsSync, writeFileSync } from 'node:fs';
-import { cpus, totalmem, type as osType, release } from 'node:os';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { cpus, release, tmpdir, totalmem, type as osType } from 'node:os';
 import { join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { BenchRow } from './bench_row.ts';
+import { fileURLToPath } from 'node:url';
+import type { BenchOutcome, BenchRow } from './bench_row.ts';
 
 const HERE = resolve(fileURLToPath(import.meta.url), '..');
+const TSX = createRequire(import.meta.url).resolve('tsx/cli');
 
 interface Section {
   name: string;
   rows: BenchRow[];
   error?: string;
 }
+
+// A bench that has not finished within its deadline is stopped, and the table says so; once the whole run
+// has spent its budget, the benches left are not started. CI must always end, and well within its time.
+const BENCH_DEADLINE_MS = 12 * 60_000;
+const RUN_BUDGET_MS = 30 * 60_000;
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
@@ -21,21 +29,12 @@ async function main(): Promise<void> {
     .filter((name) => only.length === 0 || only.includes(name))
     .sort();
   const sections: Section[] = [];
-  const startingEnv = { ...process.env };
-  for (const name of names) {
-    // Each bench starts from the same environment: a Vite dev server started by one bench sets
-    // NODE_ENV=development, which would make the next bench's production build bundle React's development build.
-    for (const key of Object.keys(process.env)) if (!(key in startingEnv)) delete process.env[key];
-    Object.assign(process.env, startingEnv);
-    process.stderr.write(`running bench/${name} ...\n`);
-    try {
-      const module = (await import(pathToFileURL(join(HERE, name, 'run.ts')).href)) as {
-        run(): Promise<BenchRow[]>;
-      };
-      sections.push({ name, rows: await module.run() });
-    } catch (error) {
-      sections.push({ name, rows: [], error: error instanceof Error ? error.message : String(error) });
-    }
+  const scratch = mkdtempSync(join(tmpdir(), 'bench-rows-'));
+  const runEnds = Date.now() + RUN_BUDGET_MS;
+  try {
+    for (const name of names) sections.push(await runBench(name, join(scratch, `${name}.json`), runEnds));
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
   }
   const table = markdownTable(sections);
   console.log(table);
@@ -43,7 +42,62 @@ async function main(): Promise<void> {
     writeFileSync(resolve(HERE, '../docs/BENCHMARKS.md'), report(table));
     process.stderr.write('wrote docs/BENCHMARKS.md\n');
   }
-  if (sections.some((s) => s.error)) process.exitCode = 1;
+  const failed = sections.filter((s) => s.error).map((s) => s.name);
+  if (failed.length > 0) {
+    process.stderr.write(`benches that failed to run: ${failed.join(', ')}\n`);
+    process.exitCode = 1;
+  }
+}
+
+// Each bench runs in a process group of its own, so that a crash, a hang or a leftover browser in one
+// bench cannot hold up or skew the next. A bench that fails is run once more before it counts as failed,
+// since one lost browser on a busy machine says little about the bench; one that ran out of time is not.
+async function runBench(name: string, outcomeFile: string, runEnds: number): Promise<Section> {
+  let outcome: BenchOutcome = { error: `not run: the bench run had spent its ${RUN_BUDGET_MS / 60_000} min` };
+  for (let attempt = 1; attempt <= 2 && Date.now() < runEnds; attempt++) {
+    const started = Date.now();
+    process.stderr.write(`running bench/${name}${attempt > 1 ? ' once more' : ''} ...\n`);
+    outcome = await runInChild(name, outcomeFile, Math.min(BENCH_DEADLINE_MS, runEnds - started));
+    const seconds = ((Date.now() - started) / 1000).toFixed(0);
+    process.stderr.write(
+      `bench/${name}: ${'rows' in outcome ? 'done' : `failed: ${outcome.error}`} in ${seconds} s\n`,
+    );
+    if ('rows' in outcome) return { name, rows: outcome.rows };
+    if (outcome.timedOut) break;
+  }
+  return { name, rows: [], error: 'error' in outcome ? outcome.error : '' };
+}
+
+/** Runs one bench to its end or its deadline. */
+function runInChild(name: string, outcomeFile: string, deadlineMs: number): Promise<BenchOutcome> {
+  rmSync(outcomeFile, { force: true });
+  const child = spawn(process.execPath, [TSX, join(HERE, 'run_one.ts'), name, outcomeFile], {
+    stdio: 'inherit',
+    detached: true,
+  });
+  const killGroup = () => {
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      // The group has already gone.
+    }
+  };
+  return new Promise((done) => {
+    const timer = setTimeout(() => {
+      killGroup();
+      done({ error: `did not finish within ${(deadlineMs / 60_000).toFixed(1)} min`, timedOut: true });
+    }, deadlineMs);
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      // Whatever the bench started and left running goes with it.
+      killGroup();
+      done(
+        existsSync(outcomeFile)
+          ? (JSON.parse(readFileSync(outcomeFile, 'utf8')) as BenchOutcome)
+          : { error: `its process ended with ${signal ?? `exit code ${code}`} before it reported` },
+      );
+    });
+  });
 }
 
 function markdownTable(sections: Section[]): string {
