@@ -14,7 +14,7 @@ export {
 export { STORY_PICTURE_LIMITS } from './card_picture_limits.ts';
 export { frameSandbox, frameScriptsEnabled, sandboxTokens } from './frame_sandbox.ts';
 export { isInertCssValue, parseInlineStyle, splitDeclarations } from './inline_style.ts';
-export { pictureSource } from './picture_address.ts';
+export { type PictureSource, pictureSource } from './picture_address.ts';
 export { safeSvgPicture, svgDataAddress } from './safe_svg.ts';
 export { buildStoryTree, parseStory, REST_NOT_SHOWN_NODE } from './story_tree_builder.ts';
 export {

@@ -4,7 +4,6 @@ import { PICTURE_PIXELS } from '../../story_rules/index.ts';
 import { InlinePicture } from './inline_picture.tsx';
 import { PictureTitle } from './picture_title.tsx';
 import { storyPictureLoader } from './picture_worker_client.ts';
-import { useNearScreen } from './use_near_screen.ts';
 import { useStoryPicture } from './use_story_picture.ts';
 
 /** What the story body renderer hands a picture: an absolute address and the `img` element's settings. */
@@ -25,8 +24,7 @@ export function StoryImage(props: StoryImageProps): ReactElement {
 }
 
 function LoadedImage({ src, alt, title, box }: StoryImageProps): ReactElement {
-  const [placeholder, setPlaceholder] = useState<HTMLSpanElement | null>(null);
-  const picture = useStoryPicture(src, storyPictureLoader, useNearScreen(placeholder));
+  const [picture, placeholderRef] = useStoryPicture(src, storyPictureLoader);
   const [broken, setBroken] = useState(false);
   if (picture.phase === 'failed' || broken) return <span>{alt || title || '❌'}</span>;
   return (
@@ -40,7 +38,7 @@ function LoadedImage({ src, alt, title, box }: StoryImageProps): ReactElement {
       box={box}
       maxPixels={picture.phase === 'ready' && picture.unchecked ? PICTURE_PIXELS : undefined}
       onBroken={() => setBroken(true)}
-      placeholderRef={setPlaceholder}
+      placeholderRef={placeholderRef}
       around={title ? (image) => <PictureTitle title={title}>{image}</PictureTitle> : undefined}
     />
   );

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 // Two screen heights above and below what shows: far enough ahead that a picture has arrived by the time a
 // person scrolls to it, near enough that a long story fetches only what is about to be read. The story
 // scrolls in a box of its own, and only `scrollMargin` widens what such a box lets through.
@@ -25,18 +23,16 @@ function sharedObserver(): IntersectionObserver {
   return observer;
 }
 
-/** Whether `element` has come within two screens of what shows; once it has, it stays true. */
-export function useNearScreen(element: Element | null): boolean {
-  const [near, setNear] = useState(false);
-  useEffect(() => {
-    if (element === null || near) return;
-    const watching = sharedObserver();
-    waiting.set(element, () => setNear(true));
-    watching.observe(element);
-    return () => {
-      waiting.delete(element);
-      watching.unobserve(element);
-    };
-  }, [element, near]);
-  return near;
+/**
+ * Calls `onNear` once `element` comes within two screens of what shows, unless the returned stop is called
+ * first. A callback, not a state: coming near changes nothing a picture shows, so it costs no render.
+ */
+export function whenNearScreen(element: Element, onNear: () => void): () => void {
+  const watching = sharedObserver();
+  waiting.set(element, onNear);
+  watching.observe(element);
+  return () => {
+    waiting.delete(element);
+    watching.unobserve(element);
+  };
 }

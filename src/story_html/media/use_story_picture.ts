@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { PictureUnreachable } from './picture_failure.ts';
 import type { StoryPictureLoader } from './picture_worker_client.ts';
-import { pictureSource } from '../../story_rules/index.ts';
+import { type PictureSource, pictureSource } from '../../story_rules/index.ts';
+import { whenNearScreen } from './use_near_screen.ts';
 
 // A picture that arrives sooner shows no spinner at all: one that came and went within a few frames would
 // only flicker, and would cost the page a spinner drawn and taken away.
@@ -18,22 +19,56 @@ export type StoryPictureState =
   | { phase: 'ready'; url: string; fades: boolean; onDevice: boolean; unchecked?: true }
   | { phase: 'failed' };
 
+/** A picture's state, and the ref for the box that stands in for it: its download starts as that box nears the screen. */
+export type StoryPicture = readonly [
+  StoryPictureState,
+  (placeholder: Element | null) => (() => void) | undefined,
+];
+
 /**
- * Loads the picture at `src` (fixed for the hook's life) once `wanted` turns true. Downloaded pictures come
- * as addresses that are let go when the picture leaves the screen, and a picture that leaves before it
- * has arrived stops its download; a raster picture on a host that refuses cross-origin reads gets a plain
- * <img>, which the browser's own cache serves.
+ * Loads the picture at `src` (fixed for the hook's life) once its placeholder comes near the screen.
+ * Downloaded pictures come as addresses that are let go when the picture leaves the screen, and a picture
+ * that leaves before it has arrived stops its download; a raster picture on a host that refuses
+ * cross-origin reads gets a plain <img>, which the browser's own cache serves. The picture renders only
+ * when what it shows changes: coming near the screen and starting to download show nothing new.
  */
-export function useStoryPicture(src: string, loader: StoryPictureLoader, wanted: boolean): StoryPictureState {
+export function useStoryPicture(src: string, loader: StoryPictureLoader): StoryPicture {
   const [source] = useState(() => pictureSource(src, document.baseURI));
   const [state, setState] = useState<StoryPictureState>(() => {
     if (source.kind === 'direct') return { phase: 'ready', url: source.url, fades: false, onDevice: false };
     if (source.kind === 'download') return { phase: 'waiting' };
     return { phase: 'failed' };
   });
-
+  const [download] = useState(() =>
+    source.kind === 'download' ? pictureDownload(source, loader, setState) : null,
+  );
   useEffect(() => {
-    if (source.kind !== 'download' || !wanted) return;
+    if (download === null) return;
+    download.mount();
+    return download.unmount;
+  }, [download]);
+  const placeholderRef = useCallback(
+    (placeholder: Element | null) =>
+      placeholder && download ? whenNearScreen(placeholder, download.near) : undefined,
+    [download],
+  );
+  return [state, placeholderRef];
+}
+
+/**
+ * One picture's download: started once the picture is both mounted and near the screen, in whichever order
+ * those come, and stopped, its address let go, when it unmounts (React may mount it again).
+ */
+function pictureDownload(
+  source: Extract<PictureSource, { kind: 'download' }>,
+  loader: StoryPictureLoader,
+  setState: (next: StoryPictureState | ((old: StoryPictureState) => StoryPictureState)) => void,
+) {
+  let near = false;
+  let stop: (() => void) | null = null;
+  let mounted = false;
+
+  const start = () => {
     const abandoned = new AbortController();
     let objectUrl: string | undefined;
     let frame: number | undefined;
@@ -80,12 +115,26 @@ export function useStoryPicture(src: string, loader: StoryPictureLoader, wanted:
         );
       },
     );
-    return () => {
+    stop = () => {
       abandoned.abort();
       stopProgress();
       if (objectUrl) loader.release(objectUrl);
     };
-  }, [source, loader, wanted]);
+  };
 
-  return state;
+  return {
+    near: () => {
+      near = true;
+      if (mounted && stop === null) start();
+    },
+    mount: () => {
+      mounted = true;
+      if (near && stop === null) start();
+    },
+    unmount: () => {
+      mounted = false;
+      stop?.();
+      stop = null;
+    },
+  };
 }
