@@ -5,6 +5,7 @@
  */
 import { workerScope } from '../../platform/worker/worker_scope.ts';
 import { drawableAddress } from './drawable_picture.ts';
+import { delayedProgress } from './delayed_progress.ts';
 import { CacheStorageImageDiskCache } from './image_disk_cache.ts';
 import { PictureUnreachable } from './picture_failure.ts';
 
@@ -45,9 +46,11 @@ scope.onmessage = ({ data: request }) => {
 function load(id: number, url: string): void {
   const abandoned = new AbortController();
   loads.set(id, abandoned);
-  const onProgress = (fraction: number | null) => scope.postMessage({ kind: 'progress', id, fraction });
+  // Only a download that runs a while shows a spinner, so only its progress costs the page messages.
+  const progress = delayedProgress((fraction) => scope.postMessage({ kind: 'progress', id, fraction }));
   cache
-    .load(url, { onProgress, signal: abandoned.signal })
+    .load(url, { onProgress: progress.report, signal: abandoned.signal })
+    .finally(progress.stop)
     .then(drawableAddress)
     .then(
       (objectUrl) => {

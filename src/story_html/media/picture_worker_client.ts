@@ -5,7 +5,10 @@ import type { PictureWorkerReply, PictureWorkerRequest } from './picture_worker.
 
 /** Story pictures through the disk cache, each handed over as an address that can only be a picture. */
 export interface StoryPictureLoader {
-  /** The address to draw the picture at `url` from; rejects as the disk cache does, or with the signal's reason. */
+  /**
+   * The address to draw the picture at `url` from; rejects as the disk cache does, or with the signal's
+   * reason. Progress is reported only once the download has run long enough to be worth a spinner.
+   */
   load(url: string, request?: PictureRequest): Promise<string>;
   /** Lets go of an address that `load` gave, once its picture has left the screen. */
   release(objectUrl: string): void;

@@ -4,10 +4,6 @@ import type { StoryPictureLoader } from './picture_worker_client.ts';
 import { type PictureSource, pictureSource } from '../../story_rules/index.ts';
 import { whenNearScreen } from './use_near_screen.ts';
 
-// A picture that arrives sooner shows no spinner at all: one that came and went within a few frames would
-// only flicker, and would cost the page a spinner drawn and taken away.
-const SPINNER_AFTER_MS = 150;
-
 /**
  * Where a story picture is on its way: not asked for or waiting for its turn to download, downloading (with
  * the fraction done), ready to draw (`onDevice` once its bytes are here, so it draws at once; `unchecked`
@@ -73,10 +69,8 @@ function pictureDownload(
     let objectUrl: string | undefined;
     let frame: number | undefined;
     let latest: number | null = null;
-    let spinning = false;
-    let spinnerDue: ReturnType<typeof setTimeout> | undefined;
-    // However fast the bytes come, the spinner is drawn at most once a frame, and only once the download has
-    // run a while: counted from its first bytes, not from the request, which may wait its turn.
+    // Progress comes only for a download that has run a while (a picture that arrives sooner shows no
+    // spinner at all), and however fast the bytes come, the spinner is drawn at most once a frame.
     const showProgress = () => {
       frame = undefined;
       const shown = latest === null ? null : Math.round(latest * 100) / 100;
@@ -86,15 +80,9 @@ function pictureDownload(
     };
     const onProgress = (fraction: number | null) => {
       latest = fraction;
-      if (spinning) frame ??= requestAnimationFrame(showProgress);
-      else
-        spinnerDue ??= setTimeout(() => {
-          spinning = true;
-          frame ??= requestAnimationFrame(showProgress);
-        }, SPINNER_AFTER_MS);
+      frame ??= requestAnimationFrame(showProgress);
     };
     const stopProgress = () => {
-      clearTimeout(spinnerDue);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
     loader.load(source.url, { onProgress, signal: abandoned.signal }).then(
