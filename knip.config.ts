@@ -7,6 +7,7 @@ export default {
     'src/**/*_worker.ts',
     'scripts/*.{mjs,ts}',
     'scripts/media_maker/make_media.ts',
+    'bench/run_one.ts',
     'bench/*/run.ts',
     'bench/*/page.{ts,tsx}',
     'bench/search/plain_filter.ts',

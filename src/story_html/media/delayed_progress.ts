@@ -1,7 +1,7 @@
 import type { ProgressListener } from './shared_downloads.ts';
 
 /** How long a download runs, from its turn, before its progress is worth a spinner. */
-export const PROGRESS_AFTER_MS = 150;
+const PROGRESS_AFTER_MS = 150;
 
 /**
  * Progress that reaches `listener` only once the download has run `afterMs` from its first report: a
