@@ -15,14 +15,18 @@ export type StoryPictureState =
   | { phase: 'ready'; url: string; fades: boolean; onDevice: boolean; unchecked?: true }
   | { phase: 'failed' };
 
-/** A picture's state, and the ref for the box that stands in for it: its download starts as that box nears the screen. */
+/**
+ * A picture's state, and the ref for the box that stands in for it until it is ready: its download starts
+ * as that box nears the screen.
+ */
 export type StoryPicture = readonly [
   StoryPictureState,
   (placeholder: Element | null) => (() => void) | undefined,
 ];
 
 /**
- * Loads the picture at `src` (fixed for the hook's life) once its placeholder comes near the screen.
+ * Loads the picture at `src` through `loader` (both fixed for the hook's life) once its placeholder comes
+ * near the screen.
  * Downloaded pictures come as addresses that are let go when the picture leaves the screen, and a picture
  * that leaves before it has arrived stops its download; a raster picture on a host that refuses
  * cross-origin reads gets a plain <img>, which the browser's own cache serves. The picture renders only
