@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type RefCallback, useCallback, useEffect, useState } from 'react';
 import { PictureUnreachable } from './picture_failure.ts';
 import type { StoryPictureLoader } from './picture_worker_client.ts';
 import { type PictureSource, pictureSource } from '../../story_rules/index.ts';
@@ -19,18 +19,14 @@ export type StoryPictureState =
  * A picture's state, and the ref for the box that stands in for it until it is ready: its download starts
  * as that box nears the screen.
  */
-export type StoryPicture = readonly [
-  StoryPictureState,
-  (placeholder: Element | null) => (() => void) | undefined,
-];
+export type StoryPicture = readonly [StoryPictureState, RefCallback<Element>];
 
 /**
  * Loads the picture at `src` through `loader` (both fixed for the hook's life) once its placeholder comes
- * near the screen.
- * Downloaded pictures come as addresses that are let go when the picture leaves the screen, and a picture
- * that leaves before it has arrived stops its download; a raster picture on a host that refuses
- * cross-origin reads gets a plain <img>, which the browser's own cache serves. The picture renders only
- * when what it shows changes: coming near the screen and starting to download show nothing new.
+ * near the screen. Downloaded pictures come as addresses that are let go when the picture leaves the
+ * screen, and a picture that leaves before it has arrived stops its download; a raster picture on a host
+ * that refuses cross-origin reads gets a plain <img>, which the browser's own cache serves. The picture
+ * renders only when what it shows changes: coming near the screen and starting to download show nothing.
  */
 export function useStoryPicture(src: string, loader: StoryPictureLoader): StoryPicture {
   const [source] = useState(() => pictureSource(src, document.baseURI));
