@@ -18,7 +18,7 @@ interface Section {
 
 // A bench that has not finished within its deadline is stopped, and the table says so; once the whole run
 // has spent its budget, the benches left are not started. CI must always end, and well within its time.
-const BENCH_DEADLINE_MS = 12 * 60_000;
+const BENCH_DEADLINE_MS = 8 * 60_000;
 const RUN_BUDGET_MS = 30 * 60_000;
 
 async function main(): Promise<void> {
@@ -50,8 +50,8 @@ async function main(): Promise<void> {
 }
 
 // Each bench runs in a process group of its own, so that a crash, a hang or a leftover browser in one
-// bench cannot hold up or skew the next. A bench that fails is run once more before it counts as failed,
-// since one lost browser on a busy machine says little about the bench; one that ran out of time is not.
+// bench cannot hold up or skew the next. A bench that fails or runs out of time is run once more before it
+// counts as failed, while the run's budget lasts: one lost browser on a busy machine says little about it.
 async function runBench(name: string, outcomeFile: string, runEnds: number): Promise<Section> {
   let outcome: BenchOutcome = { error: `not run: the bench run had spent its ${RUN_BUDGET_MS / 60_000} min` };
   for (let attempt = 1; attempt <= 2 && Date.now() < runEnds; attempt++) {
@@ -63,7 +63,6 @@ async function runBench(name: string, outcomeFile: string, runEnds: number): Pro
       `bench/${name}: ${'rows' in outcome ? 'done' : `failed: ${outcome.error}`} in ${seconds} s\n`,
     );
     if ('rows' in outcome) return { name, rows: outcome.rows };
-    if (outcome.timedOut) break;
   }
   return { name, rows: [], error: 'error' in outcome ? outcome.error : '' };
 }
@@ -82,13 +81,20 @@ function runInChild(name: string, outcomeFile: string, deadlineMs: number): Prom
       // The group has already gone.
     }
   };
+  // Stopping the run stops the bench in it too: its group would outlive the run otherwise.
+  const stopBoth = (signal: NodeJS.Signals) => {
+    killGroup();
+    process.kill(process.pid, signal);
+  };
+  process.once('SIGINT', stopBoth).once('SIGTERM', stopBoth);
   return new Promise((done) => {
     const timer = setTimeout(() => {
       killGroup();
-      done({ error: `did not finish within ${(deadlineMs / 60_000).toFixed(1)} min`, timedOut: true });
+      done({ error: `did not finish within ${(deadlineMs / 60_000).toFixed(1)} min` });
     }, deadlineMs);
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
+      process.off('SIGINT', stopBoth).off('SIGTERM', stopBoth);
       // Whatever the bench started and left running goes with it.
       killGroup();
       done(

@@ -26,6 +26,8 @@ const PHONE_SLOWDOWN = 4;
 const FAILING_COUNT = 3000;
 const PER_PICTURE_GOAL = 1.5;
 const BACK_GOAL_MS = 100;
+// Far longer than any story here takes to be drawn, even on a busy machine.
+const WATCH_LIMIT_MS = 60_000;
 // A list row's height and the gap below it.
 const ROW_PITCH = 106;
 
@@ -198,10 +200,20 @@ const PROBE = `
     performance.mark(name);
     return { mark: name, start, end: performance.now() };
   };
-  window.__watch = (start, pictures) => new Promise((done) => {
+  // A story that never finishes says what it was waiting for, rather than holding the bench for good.
+  window.__watch = (start, pictures) => new Promise((done, fail) => {
+    const since = performance.now();
+    const ended = () => document.querySelector('#${END_ID}, [data-story-anchor="${END_ID}"]') !== null;
     const frame = () => {
-      if (document.querySelector('#${END_ID}, [data-story-anchor="${END_ID}"]') && loaded >= pictures)
-        afterPaint(() => done(mark(start)));
+      if (ended() && loaded >= pictures) afterPaint(() => done(mark(start)));
+      else if (performance.now() - since > ${WATCH_LIMIT_MS})
+        fail(new Error(
+          location.pathname + ': after ${WATCH_LIMIT_MS / 1000} s, ' + loaded + ' of ' + pictures +
+          ' pictures loaded, end ' + (ended() ? 'shown' : 'not shown') + ', ' +
+          document.querySelectorAll('img').length + ' img, ' +
+          document.querySelectorAll('[aria-busy="true"]').length + ' busy, ' +
+          document.querySelectorAll('[role="progressbar"]').length + ' spinners'
+        ));
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
