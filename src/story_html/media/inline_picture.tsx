@@ -138,22 +138,11 @@ export function InlinePicture({
   );
 }
 
-// Shows a loaded picture, over 500 ms when it fades. Its own style keeps it unseen, so the fade holds its
-// end until the picture's style has taken it over.
+// Shows a loaded picture, over 500 ms when it fades. The fade starts in the same task that lifts the style
+// keeping the picture unseen, so no frame draws it at full opacity first; it holds nothing once it ends.
 function showLoaded(picture: HTMLImageElement, fades: boolean): void {
-  if (!fades) {
-    picture.style.opacity = '';
-    return;
-  }
-  const fade = picture.animate([{ opacity: 0 }, { opacity: 1 }], { ...FADE_IN, fill: 'forwards' });
-  fade.finished.then(
-    () => {
-      picture.style.opacity = '';
-      fade.cancel();
-    },
-    // Cancelled already: its picture has left with it.
-    () => {},
-  );
+  picture.style.opacity = '';
+  if (fades) picture.animate([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
 }
 
 // Known only once it has loaded, and still unseen then, so a picture past the budget is never drawn.
