@@ -212,7 +212,9 @@ const PROBE = `
           ' pictures loaded, end ' + (ended() ? 'shown' : 'not shown') + ', ' +
           document.querySelectorAll('img').length + ' img, ' +
           document.querySelectorAll('[aria-busy="true"]').length + ' busy, ' +
-          document.querySelectorAll('[role="progressbar"]').length + ' spinners'
+          document.querySelectorAll('[role="progressbar"]').length + ' spinners; on screen: ' +
+          [...document.querySelectorAll('[data-route]')].map((route) =>
+            route.dataset.route + ' ' + route.className + ' "' + route.innerText.replace(/\\s+/g, ' ').slice(0, 200) + '"').join(' | ')
         ));
       else requestAnimationFrame(frame);
     };
